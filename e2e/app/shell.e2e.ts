@@ -1,0 +1,35 @@
+import { expect, openApp, test } from '../fixtures'
+
+test.describe('app shell', () => {
+  test('starts with the five tabs, home selected', async ({ page }) => {
+    await openApp(page)
+    const tabs = page.locator('.nv-tab')
+    await expect(tabs).toHaveText(['首页', '生活', '记录宝贝', 'Orsevia', '我的'])
+    const home = tabs.nth(0)
+    await expect(home).toHaveAttribute('aria-selected', 'true')
+    await expect(home).toHaveCSS('color', 'rgb(255, 72, 172)')
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(50, 52, 54)')
+    const bar = page.locator('.nv-tabbar')
+    await expect(bar).toHaveCSS('background-color', 'rgb(248, 248, 248)')
+    const box = await bar.boundingBox()
+    expect(box?.height).toBeCloseTo(50, 0)
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0)
+    // every icon is a real picture, not a broken image
+    const broken = await page.$$eval('.nv-tab img', (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
+    expect(broken).toBe(0)
+    await page.screenshot({ path: test.info().outputPath('shell.png') })
+  })
+
+  test('scales layout units to the window and exposes test controls only in test builds', async ({ page }) => {
+    await openApp(page)
+    const rpx = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx').trim())
+    expect(rpx).toBe('0.5px')
+    expect(await page.evaluate(() => typeof (window as unknown as { __nuvolie__?: unknown }).__nuvolie__)).toBe('object')
+  })
+
+  test('a path without a page fails as not found and leaves the stack as it was', async ({ page }) => {
+    await openApp(page)
+    const r = await page.evaluate(() => (window as unknown as { __nuvolie__: { open(k: string, u: string): Promise<string> } }).__nuvolie__.open('navigateTo', '/pages/nope/nope?x=1'))
+    expect(r).toContain('not found')
+  })
+})

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare const __TEST_HOOKS__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_HOST?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_PLATFORM?: string
+  readonly VITE_SHARE_HOST?: string
+  readonly VITE_TAOBAO_CLIENT_ID?: string
+  readonly VITE_TAOBAO_REDIRECT_URI?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

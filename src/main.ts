@@ -1,0 +1,23 @@
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/app.css'
+import './styles/base.css'
+import { settings } from './config/settings'
+import { hydrateStorage } from './platform/storage'
+import { reLaunch } from './platform/pages/router'
+import { installBackHandling } from './platform/pages/back'
+import { installRpx } from './platform/pages/rpx'
+import Root from './Root.vue'
+
+async function boot(): Promise<void> {
+  if (__TEST_HOOKS__) (await import('./platform/testing')).installTestHooks()
+  // Pages read storage synchronously from their first line, so it is filled before anything mounts.
+  await hydrateStorage()
+  installRpx()
+  installBackHandling()
+  createApp(Root).mount('#app')
+  await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
+}
+
+void boot()

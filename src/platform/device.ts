@@ -1,0 +1,73 @@
+import { Device } from '@capacitor/device'
+import { settings } from '@/config/settings'
+import { isNative, platformKind, type PlatformKind } from './env'
+import { storage } from './storage'
+
+export interface SystemInfo {
+  platform: PlatformKind
+  osName: string
+  osVersion: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export function systemInfo(): SystemInfo {
+  const w = typeof window === 'undefined' ? 375 : window
+  const screenW = typeof w === 'number' ? w : w.screen?.width || w.innerWidth
+  const screenH = typeof w === 'number' ? 812 : w.screen?.height || w.innerHeight
+  const kind = platformKind()
+  return {
+    platform: kind,
+    osName: kind === 'web' ? 'web' : kind,
+    osVersion: '',
+    screenWidth: screenW,
+    screenHeight: screenH,
+    windowWidth: typeof w === 'number' ? w : w.innerWidth,
+    windowHeight: typeof w === 'number' ? 812 : w.innerHeight,
+    statusBarHeight: statusBarHeight(),
+  }
+}
+
+function statusBarHeight(): number {
+  if (typeof document === 'undefined') return 0
+  const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height')
+  return Number.parseFloat(v) || 0
+}
+
+const DEVICE_ID_KEY = 'nv_device_id'
+
+/** A stable id for this installation: the platform's on the phone, a random one kept in storage on the web. */
+export async function deviceId(): Promise<string> {
+  if (isNative()) return (await Device.getId()).identifier
+  let id = storage.get(DEVICE_ID_KEY)
+  if (typeof id !== 'string' || !id) {
+    id = crypto.randomUUID()
+    storage.set(DEVICE_ID_KEY, id)
+  }
+  return id
+}
+
+/** The OAID (Android's anonymous advertising id) or IDFA; no such id exists in the browser. */
+export async function advertisingId(): Promise<string> {
+  return ''
+}
+
+const RESOURCE_KEY = 'nv_resource_version'
+
+/** The installed package's version and the version of the installed resources. */
+export function appVersion(): { versionName: string; versionCode: number; resourceVersion: string } {
+  const installed = storage.get(RESOURCE_KEY)
+  return {
+    versionName: settings.versionName,
+    versionCode: settings.versionCode,
+    resourceVersion: typeof installed === 'string' && installed ? installed : settings.resourceVersion,
+  }
+}
+
+/** Records the resource version that takes effect at the next start. */
+export function setResourceVersion(version: string): void {
+  storage.set(RESOURCE_KEY, version)
+}

@@ -1,0 +1,22 @@
+export * from './context'
+export {
+  router,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  currentPage,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  setNavigationBarTitle,
+  pageScrollTo,
+  parseUrl,
+  NavigationError,
+  type PageRecord,
+  type CurrentPage,
+} from './router'
+export { setTabBarItem, showTabBarRedDot, hideTabBarRedDot, tabBar, type SetTabItem } from './tabbar'
+export { rpx, rpxUnit } from './rpx'
+export { default as AppShell } from './AppShell.vue'

@@ -1,0 +1,150 @@
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import AppShell from './AppShell.vue'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './context'
+import { setTestPages } from './registry'
+import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, switchTab } from './router'
+
+const log: string[] = []
+const blockBack = new Set<string>()
+
+function page(name: string, extra?: () => void) {
+  return async () => ({
+    default: defineComponent({
+      setup() {
+        onLoad((q) => log.push(`${name}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+        onShow(() => log.push(`${name}.show`))
+        onReady(() => log.push(`${name}.ready`))
+        onHide(() => log.push(`${name}.hide`))
+        onUnload(() => log.push(`${name}.unload`))
+        onBackPress(() => blockBack.has(name))
+        extra?.()
+        return () => h('div', { class: `p-${name}` }, name)
+      },
+    }),
+  })
+}
+
+let ticks = 0
+const pages = {
+  'pages/index/index': page('home'),
+  'pages/jilu/index': page('records'),
+  'pages/jilu/jinqi/jinqi': page('period', () => {
+    // a page's timer must keep running while another page covers it
+    const t = setInterval(() => ticks++, 1000)
+    onUnload(() => clearInterval(t))
+  }),
+  'pages/oauth/login/login': page('login'),
+  'pages/jiludata/setting/setting': page('status'),
+  'pages/chat/chat/chat': page('chat'),
+}
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await nextTick()
+}
+
+async function run(fn: () => Promise<unknown> | unknown) {
+  log.length = 0
+  await fn()
+  await settle()
+  return [...log]
+}
+
+describe('page stack', () => {
+  let wrapper: ReturnType<typeof mount>
+  beforeEach(async () => {
+    setTestPages(pages)
+    resetRouter()
+    blockBack.clear()
+    wrapper = mount(AppShell, { attachTo: document.body })
+    await run(() => reLaunch('/pages/index/index'))
+  })
+  afterEach(() => wrapper.unmount())
+
+  it('runs the lifecycle in order on open, back, redirect and tab switches', async () => {
+    expect(await run(() => navigateTo('/pages/jilu/jinqi/jinqi?day=20250301'))).toEqual([
+      'home.hide',
+      'period.load{"day":"20250301"}',
+      'period.show',
+      'period.ready',
+    ])
+    expect(await run(() => redirectTo('pages/oauth/login/login'))).toEqual(['period.unload', 'login.load', 'login.show', 'login.ready'])
+    expect(await run(() => navigateBack())).toEqual(['login.unload', 'home.show'])
+    expect(await run(() => switchTab('/pages/jilu/index'))).toEqual(['home.hide', 'records.load', 'records.show', 'records.ready'])
+    // a tab shown before is kept: switching back only shows it again
+    expect(await run(() => switchTab('/pages/index/index'))).toEqual(['records.hide', 'home.show'])
+    await run(() => navigateTo('/pages/jilu/jinqi/jinqi'))
+    expect(await run(() => switchTab('/pages/jilu/index'))).toEqual(['period.unload', 'records.show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/jilu/index'])
+  })
+
+  it('keeps covered pages mounted with their timers running until they close', async () => {
+    vi.useFakeTimers()
+    try {
+      await run(() => navigateTo('/pages/jilu/jinqi/jinqi'))
+      await run(() => navigateTo('/pages/oauth/login/login'))
+      ticks = 0
+      vi.advanceTimersByTime(3000)
+      expect(ticks).toBe(3)
+      expect(wrapper.find('.p-period').exists()).toBe(true)
+      await run(() => navigateBack(2))
+      vi.advanceTimersByTime(3000)
+      expect(ticks).toBe(3)
+      expect(wrapper.find('.p-period').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('never pushes a tab page and fails unknown or screenless paths as not found', async () => {
+    await expect(navigateTo('/pages/jilu/index')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
+    await expect(navigateTo('/pages/nope/nope')).rejects.toMatchObject({ notFound: true })
+    await expect(navigateTo('/pages/indexset/indexset')).rejects.toMatchObject({ notFound: true })
+    // in the table but its page file does not exist yet: not installed
+    await expect(navigateTo('/pages/jilu/jinqi/fenxi')).rejects.toMatchObject({ notFound: true })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('lets a page keep itself open on the back key, and leaves the app from the bottom page', async () => {
+    await run(() => navigateTo('/pages/jiludata/setting/setting'))
+    blockBack.add('status')
+    expect(backKey()).toBe('objected')
+    blockBack.clear()
+    expect(backKey()).toBe('closed')
+    await settle()
+    expect(backKey()).toBe('leave')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('draws the native title bar only for native-bar routes', async () => {
+    expect(wrapper.find('[data-route="pages/index/index"] .nv-navbar').exists()).toBe(false)
+    await run(() => navigateTo('/pages/jilu/jinqi/jinqi')) // custom bar
+    expect(wrapper.find('[data-route="pages/jilu/jinqi/jinqi"] .nv-navbar').exists()).toBe(false)
+    await run(() => navigateTo('/pages/chat/chat/chat'))
+    const bar = wrapper.find('[data-route="pages/chat/chat/chat"] .nv-navbar')
+    expect(bar.find('.nv-navbar__title').text()).toBe('聊天')
+    expect(bar.find('[aria-label="返回"]').exists()).toBe(true)
+  })
+
+  async function swipe(route: string, dx: number) {
+    const el = wrapper.find(`[data-route="${route}"]`)
+    await el.trigger('touchstart', { touches: [{ clientX: 5, clientY: 300 }] })
+    await el.trigger('touchmove', { touches: [{ clientX: 5 + dx, clientY: 302 }] })
+    await el.trigger('touchend', { touches: [] })
+    await settle()
+  }
+
+  it('closes a page by a swipe from the left edge, except where swipe-back is off', async () => {
+    await run(() => navigateTo('/pages/jiludata/setting/setting'))
+    await swipe('pages/jiludata/setting/setting', window.innerWidth * 0.8)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/jiludata/setting/setting'])
+    await run(() => navigateTo('/pages/jilu/jinqi/jinqi'))
+    await swipe('pages/jilu/jinqi/jinqi', window.innerWidth * 0.2) // too short: stays
+    expect(getCurrentPages()).toHaveLength(3)
+    await swipe('pages/jilu/jinqi/jinqi', window.innerWidth * 0.8)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/jiludata/setting/setting'])
+  })
+})

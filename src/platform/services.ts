@@ -1,0 +1,48 @@
+import { Clipboard } from '@capacitor/clipboard'
+import { Haptics, ImpactStyle } from '@capacitor/haptics'
+import { KeepAwake } from '@capacitor-community/keep-awake'
+import { isNative } from './env'
+
+/** Small device services: clipboard, vibration, keep-screen-on, app badge. */
+export async function readClipboard(): Promise<string> {
+  try {
+    if (isNative()) return (await Clipboard.read()).value ?? ''
+    return (await navigator.clipboard?.readText()) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    if (isNative()) await Clipboard.write({ string: text })
+    else await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function vibrate(kind: 'short' | 'long' = 'short'): void {
+  if (isNative()) {
+    void (kind === 'short' ? Haptics.impact({ style: ImpactStyle.Light }) : Haptics.vibrate({ duration: 400 }))
+  } else if (typeof navigator !== 'undefined' && 'vibrate' in navigator) {
+    navigator.vibrate(kind === 'short' ? 15 : 400)
+  }
+}
+
+export function keepScreenOn(on: boolean): void {
+  void (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()).catch(() => undefined)
+}
+
+let badge = 0
+/** The number on the app's icon; the browser has none, so it is only remembered there. */
+export function setAppBadge(n: number): void {
+  badge = Math.max(0, Math.floor(n) || 0)
+  const nav = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { setAppBadge?: (n: number) => Promise<void> })
+  void nav?.setAppBadge?.(badge).catch(() => undefined)
+}
+
+export function appBadge(): number {
+  return badge
+}

@@ -1,0 +1,31 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { postcssRpx, rpxToCss } from './build/rpx.ts'
+
+// Static `style="…rpx"` attributes in templates get the same rewrite as style blocks.
+const rpxInTemplates = (node: { type: number; props?: Array<{ type: number; name: string; value?: { content: string } }> }) => {
+  if (node.type !== 1 || !node.props) return
+  for (const p of node.props) if (p.type === 6 && p.name === 'style' && p.value) p.value.content = rpxToCss(p.value.content)
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates as never] } } }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  define: {
+    // The scriptable stand-ins are compiled in only for end-to-end test builds.
+    __TEST_HOOKS__: JSON.stringify(mode === 'e2e'),
+  },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
+    chunkSizeWarningLimit: 600,
+    reportCompressedSize: true,
+  },
+  server: { proxy: { '/api': 'http://127.0.0.1:8787', '/wss': { target: 'ws://127.0.0.1:8787', ws: true } } },
+}))
