@@ -14,6 +14,10 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
     contentInset: 'never',
   },
+  plugins: {
+    // closed by the app itself once the first page has rendered
+    SplashScreen: { launchAutoHide: false, showSpinner: false },
+  },
   server: {
     androidScheme: 'https',
     cleartext: false,

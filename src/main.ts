@@ -8,16 +8,18 @@ import { hydrateStorage } from './platform/storage'
 import { reLaunch } from './platform/pages/router'
 import { installBackHandling } from './platform/pages/back'
 import { installRpx } from './platform/pages/rpx'
+import { firstScreenShown, prepareShell } from './platform/shell'
 import Root from './Root.vue'
 
 async function boot(): Promise<void> {
   if (__TEST_HOOKS__) (await import('./platform/testing')).installTestHooks()
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
-  await hydrateStorage()
+  await Promise.all([hydrateStorage(), prepareShell()])
   installRpx()
   installBackHandling()
   createApp(Root).mount('#app')
   await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
+  requestAnimationFrame(firstScreenShown)
 }
 
 void boot()

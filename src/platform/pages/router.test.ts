@@ -2,7 +2,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AppShell from './AppShell.vue'
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './context'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './context'
 import { setTestPages } from './registry'
 import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, switchTab } from './router'
 
@@ -38,6 +38,10 @@ const pages = {
   'pages/oauth/login/login': page('login'),
   'pages/jiludata/setting/setting': page('status'),
   'pages/chat/chat/chat': page('chat'),
+  'pages/lifeindex/index': page('life', () => {
+    onReachBottom(() => log.push('life.bottom'))
+    onPullDownRefresh(() => log.push('life.refresh'))
+  }),
 }
 
 async function settle() {
@@ -146,5 +150,32 @@ describe('page stack', () => {
     expect(getCurrentPages()).toHaveLength(3)
     await swipe('pages/jilu/jinqi/jinqi', window.innerWidth * 0.8)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/jiludata/setting/setting'])
+  })
+
+  it('offers pull-down refresh only where the route turns it on', async () => {
+    expect(wrapper.find('[data-route="pages/index/index"] .van-pull-refresh').exists()).toBe(true)
+    await run(() => navigateTo('/pages/jilu/jinqi/jinqi'))
+    expect(wrapper.find('[data-route="pages/jilu/jinqi/jinqi"] .van-pull-refresh').exists()).toBe(false)
+    await run(() => navigateTo('/pages/chat/chat/chat'))
+    expect(wrapper.find('[data-route="pages/chat/chat/chat"] .van-pull-refresh').exists()).toBe(false)
+  })
+
+  it('fires reach-bottom once per arrival, at the route\'s own distance', async () => {
+    await run(() => switchTab('/pages/lifeindex/index'))
+    const el = wrapper.find('[data-route="pages/lifeindex/index"] .nv-page__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    log.length = 0
+    await scrollTo(1400) // 900 px from the end: not yet
+    await scrollTo(1550) // 750 px from the end: within 800
+    await scrollTo(1600) // still near: no second call
+    await scrollTo(100)
+    await scrollTo(2300)
+    expect(log.filter((l) => l === 'life.bottom')).toHaveLength(2)
   })
 })
