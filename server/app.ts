@@ -1,0 +1,226 @@
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import { asText, emptyParams, flattenFields, MAX_FIELDS } from './fields.ts'
+import { LinkHub } from './link.ts'
+import { areas as allAreas } from './ops/index.ts'
+import { fail, type Area, type OpDef, type Params, type ReplyBody, type UploadedFile } from './registry.ts'
+import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
+import { INTERNAL, Service, unknownOp } from './service.ts'
+import { registerTestRoutes, TestControls } from './testing.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's service: store, accounts, link hub, clock and test controls. */
+    nuvolie: Service
+  }
+}
+
+export interface BuildOptions {
+  dataDir: string
+  testMode: boolean
+  /** The built app, served at "/" with index.html for unknown page paths. */
+  staticDir?: string
+  logger?: boolean
+  /** Password of the seeded demo accounts; defaults to NUVOLIE_DEMO_PASSWORD, then "nuvolie123". */
+  demoPassword?: string
+  /** The operations to serve; all areas unless given (tests pass their own). */
+  areas?: Area[]
+}
+
+export const BODY_LIMIT = 1024 * 1024
+const LINK_FRAME_LIMIT = 1024 * 1024
+const FILE_LIMIT = 20 * 1024 * 1024
+const MAX_FILES = 9
+const OP_NAME = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z0-9_]+$/
+
+/** Texts of the failures that happen before an operation runs. */
+const ERROR_TEXT: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式错误：JSON 为空',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式错误：JSON 无法解析',
+  FST_REQ_FILE_TOO_LARGE: '文件过大',
+  FST_FILES_LIMIT: '文件数量过多',
+  FST_FIELDS_LIMIT: '字段过多',
+  FST_PARTS_LIMIT: '上传内容过多',
+  FST_PROTO_VIOLATION: '字段名不合法',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '上传格式错误',
+  FST_MP_PREMATURE_CLOSE: '上传未完成',
+}
+
+function errorText(err: { code?: string; statusCode?: number }, status: number): string {
+  if (err.code && ERROR_TEXT[err.code]) return ERROR_TEXT[err.code]!
+  if (err instanceof SyntaxError) return ERROR_TEXT.FST_ERR_CTP_INVALID_JSON_BODY!
+  return status >= 500 ? INTERNAL : '请求格式错误'
+}
+
+/** Builds one self-contained server; it does not listen. */
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? 'info',
+          // The query carries the token on GET requests: log the path only.
+          serializers: { req: (r: FastifyRequest) => ({ method: r.method, url: r.url.split('?')[0] }) },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  })
+
+  const service = new Service({
+    dataDir: path.resolve(opts.dataDir),
+    testMode: opts.testMode,
+    areas: opts.areas ?? allAreas,
+    demoPassword: opts.demoPassword ?? (process.env.NUVOLIE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
+    log: app.log,
+  })
+  service.link = new LinkHub(service)
+  const controls = opts.testMode ? new TestControls(() => service.clock.now()) : null
+  service.test = controls
+  app.decorate('nuvolie', service)
+
+  // Scripted delays must not hold a closing server open.
+  const closing = new AbortController()
+  app.addHook('preClose', () => {
+    closing.abort()
+    service.link.shutdown()
+  })
+  app.addHook('onClose', () => service.close())
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: BODY_LIMIT } })
+  await app.register(websocket, {
+    options: { maxPayload: LINK_FRAME_LIMIT },
+    errorHandler: (err, socket) => {
+      app.log.debug({ err }, 'link: connection error')
+      socket.terminate()
+    },
+  })
+
+  app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    return reply.code(status).send(fail(errorText(err, status)))
+  })
+
+  app.get(
+    '/wss',
+    {
+      websocket: true,
+      preValidation: async (_req, reply) => {
+        if (service.link.refuse) await reply.code(503).send(fail('长连接暂不可用'))
+      },
+    },
+    (socket) => service.link.attach(socket),
+  )
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/*',
+    handler: (req, reply) => handleApi(service, closing.signal, req, reply),
+  })
+
+  if (controls) registerTestRoutes(app, service, controls)
+
+  if (opts.staticDir) await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0] ?? '/'
+    const reserved = /^\/(api|wss|__test)(\/|$)/.test(pathname)
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(pathname)
+    if (opts.staticDir && req.method === 'GET' && !reserved && !looksLikeFile) return reply.type('text/html').sendFile('index.html')
+    return reply.code(404).send(fail('Not Found'))
+  })
+
+  return app
+}
+
+async function handleApi(service: Service, closing: AbortSignal, req: FastifyRequest, reply: FastifyReply): Promise<ReplyBody | undefined> {
+  const name = (req.params as { '*'?: string })['*'] ?? ''
+  const def = OP_NAME.test(name) ? service.registry.get(name) : undefined
+  if (!def) return unknownOp(name)
+
+  const query = flattenFields(req.query, 'reject')
+  if (!query.ok) return fail(query.msg)
+  const params = query.params
+  let files: UploadedFile[] = []
+  if (req.isMultipart()) {
+    if (!def.files) return fail('该接口不接收文件')
+    const read = await readMultipart(req, def, params)
+    if (typeof read === 'string') return fail(read)
+    files = read
+  } else {
+    const body = flattenFields(req.body, 'reject', params)
+    if (!body.ok) return fail(body.msg)
+  }
+
+  const delivery = await service.serve({
+    name,
+    params,
+    channel: 'http',
+    token: asText(req.headers.token) || (params.apitoken ?? ''),
+    userid: asText(req.headers.userid) || (params.userid ?? ''),
+    files,
+  })
+  if (delivery.delayMs > 0 && !(await wait(delivery.delayMs, closing))) {
+    reply.hijack()
+    req.raw.socket.destroy()
+    return undefined
+  }
+  if (delivery.kind === 'drop') {
+    // A dropped reply is a transport failure for the app: the connection ends without an answer.
+    reply.hijack()
+    req.raw.socket.destroy()
+    return undefined
+  }
+  return delivery.kind === 'whole' ? delivery.body : delivery.merged
+}
+
+/** Reads a multipart body into `params` and a file list, or gives the failure text. */
+async function readMultipart(req: FastifyRequest, def: OpDef, params: Params): Promise<UploadedFile[] | string> {
+  const files: UploadedFile[] = []
+  const fields = emptyParams()
+  try {
+    const parts = req.parts({
+      limits: {
+        fileSize: def.files?.maxFileSize ?? FILE_LIMIT,
+        files: def.files?.maxFiles ?? MAX_FILES,
+        fields: MAX_FIELDS,
+        fieldSize: BODY_LIMIT,
+      },
+    })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
+      } else {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code
+    return (code && ERROR_TEXT[code]) || '上传格式错误'
+  }
+  const merged = flattenFields(fields, 'reject', params)
+  return merged.ok ? files : merged.msg
+}
+
+function wait(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    const t = setTimeout(() => {
+      signal.removeEventListener('abort', stop)
+      resolve(true)
+    }, ms)
+    const stop = () => {
+      clearTimeout(t)
+      resolve(false)
+    }
+    signal.addEventListener('abort', stop, { once: true })
+  })
+}

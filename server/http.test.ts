@@ -1,0 +1,181 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { areas } from './ops/index.ts'
+import { inParts, ok, op, type Area, type ReplyBody } from './registry.ts'
+import { demoRecord, postForm, postJson, startServer, type Msg } from './testkit.ts'
+
+/** Probe operations that show what a handler receives. */
+const probe: Area = {
+  name: 'probe',
+  ops: [
+    op('Probe/echo', 'optional', ({ params, user, envelope, channel }) => ok({ params: { ...params }, userId: user?.id ?? null, envelope, channel })),
+    op('Probe/mine', 'user', ({ user }) => ok({ userId: user.id })),
+    op('Probe/open', 'none', ({ user }) => ok({ userId: user?.id ?? null })),
+    op('Probe/boom', 'none', () => {
+      throw new Error('kaput')
+    }),
+    op('Probe/junk', 'none', () => 'not a body' as unknown as ReplyBody),
+    op('Probe/list', 'none', () => inParts([ok([1, 2]), ok([3]), ok([4])])),
+    op('Probe/upload', 'optional', ({ params, files }) => ok({ note: params.备注, files: files.map((f) => ({ field: f.field, filename: f.filename, mimetype: f.mimetype, size: f.data.length })) }), {
+      files: { maxFileSize: 4096 },
+    }),
+  ],
+}
+
+let s: Awaited<ReturnType<typeof startServer>>
+beforeAll(async () => {
+  s = await startServer({ areas: [...areas, probe] })
+})
+afterAll(() => s.stop())
+
+const get = async (path: string, headers: Record<string, string> = {}) => (await (await fetch(s.base + path, { headers })).json()) as Msg
+const dataOf = (m: Msg) => m.data as Msg
+
+describe('requests by form POST and GET', () => {
+  it('a form POST hands every field, envelope included, to the handler as text', async () => {
+    const user = demoRecord(s.app, 'yunqi')
+    const reply = await postForm(s.base, 'Probe/echo', { kw: '值 & =', data_: '{"20240101":{"a":1}}' }, user)
+    const d = dataOf(reply)
+    expect(reply.code).toBe(1)
+    expect(d.userId).toBe(user.id)
+    expect(d.channel).toBe('http')
+    expect(d.params).toMatchObject({ kw: '值 & =', data_: '{"20240101":{"a":1}}', url: 'Probe/echo', comefrom: 'app', randnum: String(user.jointime) })
+    expect(d.envelope).toMatchObject({ comefrom: 'app', userid: String(user.id), versioncode: '348', wgtversion: '348' })
+  })
+
+  it('a GET reads its fields from the query; a repeated key keeps its last value', async () => {
+    const reply = await get('/api/Probe/echo?page=2&kw=%E6%89%8B%E6%9C%BA&kw=last')
+    expect(dataOf(reply).params).toEqual({ page: '2', kw: 'last' })
+  })
+
+  it('finds an operation whatever the case of its name, as the app spells some two ways', async () => {
+    expect((await get('/api/probe/ECHO?x=1')).code).toBe(1)
+  })
+
+  it('answers an unknown operation with its name', async () => {
+    expect(await get('/api/Nope/never')).toMatchObject({ code: 0, msg: '未知接口: Nope/never' })
+    expect(await get('/api/Index')).toMatchObject({ code: 0, msg: '未知接口: Index' })
+  })
+
+  it('gives HTTP callers a reply in parts as one body', async () => {
+    expect(await get('/api/Probe/list')).toMatchObject({ code: 1, data: [1, 2, 3, 4] })
+  })
+})
+
+describe('the request envelope', () => {
+  it.each([
+    { name: 'good token', fix: (u: Msg) => u, mine: { code: 1 }, open: 'self' },
+    { name: 'unknown token', fix: (u: Msg) => ({ ...u, apitoken: 'f'.repeat(48) }), mine: { code: 0, msg: '验签失败,请重新登录' }, open: null },
+    { name: 'token of another account', fix: (u: Msg) => ({ ...u, id: (u.id as number) + 1 }), mine: { code: 0, msg: '验签失败,请重新登录' }, open: null },
+    { name: 'no token', fix: () => null, mine: { code: 0, msg: '请先登录' }, open: null },
+  ])('$name', async ({ fix, mine, open }) => {
+    const user = demoRecord(s.app, 'yuer')
+    const sent = fix(user as unknown as Msg) as never
+    expect(await postForm(s.base, 'Probe/mine', {}, sent)).toMatchObject(mine)
+    // An 'optional' op refuses a bad token too, but serves nobody without one.
+    const optional = await postForm(s.base, 'Probe/echo', {}, sent)
+    if (mine.code === 1 || !sent) expect(optional.code).toBe(1)
+    else expect(optional).toMatchObject({ code: 0, msg: '验签失败,请重新登录' })
+    // An op without auth never fails on the envelope.
+    expect(dataOf(await postForm(s.base, 'Probe/open', {}, sent)).userId).toBe(open === 'self' ? user.id : null)
+  })
+
+  it('a token replaced by a newer sign-in is stale', async () => {
+    const before = demoRecord(s.app, 'laoshi')
+    s.app.nuvolie.users.rotateToken(before.id)
+    expect(await postForm(s.base, 'Probe/mine', {}, before)).toMatchObject({ code: 0, msg: '验签失败,请重新登录' })
+    expect((await postForm(s.base, 'Probe/mine', {}, demoRecord(s.app, 'laoshi'))).code).toBe(1)
+  })
+
+  it('the token header is enough without the fields', async () => {
+    const user = demoRecord(s.app, 'richang')
+    const reply = await get('/api/Probe/mine', { token: user.apitoken, userid: String(user.id) })
+    expect(reply).toMatchObject({ code: 1, data: { userId: user.id } })
+  })
+})
+
+describe('malformed input answers code 0 and the service stays up', () => {
+  const cases: { name: string; init: RequestInit; path?: string; status: number; msg: string | RegExp }[] = [
+    { name: 'broken JSON', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":' }, status: 400, msg: '请求格式错误：JSON 无法解析' },
+    { name: 'JSON that is no record', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '[1,2]' }, status: 200, msg: '请求格式错误：内容应为字段表' },
+    { name: 'a nested JSON field', init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":{"b":1}}' }, status: 200, msg: '请求格式错误：字段 a 的类型不对' },
+    { name: 'a body over 1 MiB', init: { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=' + 'x'.repeat(1024 * 1024 + 10) }, status: 413, msg: '请求内容过大' },
+    { name: 'an unknown content type', init: { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' }, status: 415, msg: '不支持的请求格式' },
+    { name: 'too many fields', init: { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: Array.from({ length: 600 }, (_, i) => `f${i}=1`).join('&') }, status: 200, msg: '请求格式错误：字段过多' },
+    { name: 'an operation name with a path in it', init: { method: 'GET' }, path: '/api/..%2F..%2Fetc/passwd', status: 200, msg: /^未知接口/ },
+    { name: 'a handler that throws', init: { method: 'GET' }, path: '/api/Probe/boom', status: 200, msg: '服务内部错误，请稍后再试' },
+    { name: 'a handler that returns no reply body', init: { method: 'GET' }, path: '/api/Probe/junk', status: 200, msg: '服务内部错误，请稍后再试' },
+  ]
+  it.each(cases)('$name', async ({ init, path, status, msg }) => {
+    const res = await fetch(s.base + (path ?? '/api/Probe/echo'), init)
+    expect(res.status).toBe(status)
+    const body = (await res.json()) as Msg
+    expect(body.code).toBe(0)
+    expect(body.msg).toMatch(msg)
+    expect((await get('/api/Probe/echo?alive=1')).code).toBe(1)
+  })
+
+  it('a field named __proto__ is a plain field', async () => {
+    const reply = await postForm(s.base, 'Probe/echo', { ['__proto__']: 'x', constructor: 'y' })
+    expect(Object.getOwnPropertyDescriptor(dataOf(reply).params, 'constructor')?.value).toBe('y')
+  })
+})
+
+describe('multipart uploads', () => {
+  const form = (size: number, extra?: (f: FormData) => void) => {
+    const f = new FormData()
+    f.append('备注', '第一张')
+    f.append('file', new Blob([new Uint8Array(size)], { type: 'image/jpeg' }), '照片.jpg')
+    extra?.(f)
+    return f
+  }
+
+  it('hands fields and files to an op that takes files', async () => {
+    const res = await fetch(s.base + '/api/Probe/upload', { method: 'POST', body: form(1234) })
+    expect(await res.json()).toMatchObject({ code: 1, data: { note: '第一张', files: [{ field: 'file', filename: '照片.jpg', mimetype: 'image/jpeg', size: 1234 }] } })
+  })
+
+  it.each([
+    { name: 'a file over the op limit', path: '/api/Probe/upload', body: () => form(5000), msg: '文件过大' },
+    { name: 'files to an op that takes none', path: '/api/Probe/echo', body: () => form(10), msg: '该接口不接收文件' },
+    { name: 'too many files', path: '/api/Probe/upload', body: () => form(1, (f) => { for (let i = 0; i < 10; i++) f.append(`f${i}`, new Blob(['x']), 'x.txt') }), msg: '文件数量过多' },
+  ])('refuses $name', async ({ path, body, msg }) => {
+    const res = await fetch(s.base + path, { method: 'POST', body: body() })
+    expect(await res.json()).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('scripted HTTP replies (test mode)', () => {
+  it('a scripted reply replaces the handler, a delay holds it, a drop ends the connection', async () => {
+    await postJson(s.base, '/__test/script', { op: 'Probe/open', reply: { code: 0, msg: '排队中', data: '' }, times: 1 })
+    expect(await get('/api/Probe/open')).toMatchObject({ code: 0, msg: '排队中' })
+    expect((await get('/api/Probe/open')).code).toBe(1)
+
+    await postJson(s.base, '/__test/script', { op: 'probe/open', delayMs: 300, times: 1, channel: 'http' })
+    const t0 = Date.now()
+    expect((await get('/api/Probe/open')).code).toBe(1)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290)
+
+    await postJson(s.base, '/__test/script', { op: 'Probe/open', drop: true, times: 1 })
+    await expect(fetch(s.base + '/api/Probe/open')).rejects.toThrow()
+    expect((await get('/api/Probe/open')).code).toBe(1)
+  })
+
+  it('a script for the link leaves HTTP alone', async () => {
+    await postJson(s.base, '/__test/script', { op: 'Probe/open', drop: true, channel: 'link' })
+    expect((await get('/api/Probe/open')).code).toBe(1)
+    await postJson(s.base, '/__test/script/clear', {})
+  })
+
+  it.each([
+    { body: { op: 'Nope/x' }, msg: '未知接口: Nope/x' },
+    { body: { op: 'Probe/open', parts: 0 }, msg: /parts/ },
+    { body: { op: 'Probe/open', delayMs: -5 }, msg: /delayMs/ },
+    { body: { op: 'Probe/open', channel: 'pigeon' }, msg: /channel/ },
+    { body: { op: 'Probe/open', reply: { code: 'x' } }, msg: /reply/ },
+  ])('refuses a bad script $body', async ({ body, msg }) => {
+    const { status, json } = await postJson(s.base, '/__test/script', body)
+    expect(status).toBe(400)
+    expect(json.msg).toMatch(msg)
+  })
+})
