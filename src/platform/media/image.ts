@@ -1,0 +1,47 @@
+import { keepLocalFile, localFileName, readLocalFile } from './files'
+
+export interface ImageInfo {
+  width: number
+  height: number
+}
+
+async function bitmapOf(path: string): Promise<ImageBitmap> {
+  // EXIF orientation is applied while decoding, since the re-encoded copy carries no EXIF.
+  return createImageBitmap(await readLocalFile(path), { imageOrientation: 'from-image' })
+}
+
+/** The picture's size in pixels, upright. */
+export async function imageInfo(path: string): Promise<ImageInfo> {
+  const bmp = await bitmapOf(path)
+  const info = { width: bmp.width, height: bmp.height }
+  bmp.close()
+  return info
+}
+
+/**
+ * A JPEG copy drawn on a canvas at `quality` (0-100). With only a width the height follows the
+ * picture's ratio (and the other way round); with neither it keeps its own size. Drawing drops
+ * every piece of metadata, EXIF and location included.
+ */
+export async function compressImage(opts: { src: string; quality: number; width?: number; height?: number }): Promise<{ tempFilePath: string; width: number; height: number; size: number }> {
+  const bmp = await bitmapOf(opts.src)
+  let w = opts.width && opts.width > 0 ? Math.round(opts.width) : 0
+  let h = opts.height && opts.height > 0 ? Math.round(opts.height) : 0
+  if (!w && !h) [w, h] = [bmp.width, bmp.height]
+  else if (!h) h = Math.max(1, Math.round((bmp.height * w) / bmp.width))
+  else if (!w) w = Math.max(1, Math.round((bmp.width * h) / bmp.height))
+  const canvas = document.createElement('canvas')
+  canvas.width = w
+  canvas.height = h
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('compressImage:fail no canvas')
+  ctx.fillStyle = '#ffffff' // JPEG has no transparency: clear parts become white, not black
+  ctx.fillRect(0, 0, w, h)
+  ctx.drawImage(bmp, 0, 0, w, h)
+  bmp.close()
+  const q = Math.min(100, Math.max(1, opts.quality)) / 100
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+  if (!blob) throw new Error('compressImage:fail encode')
+  const base = localFileName(opts.src).replace(/\.[^.]*$/, '') || 'image'
+  return { tempFilePath: keepLocalFile(blob, `${base}_c.jpg`), width: w, height: h, size: blob.size }
+}
