@@ -1,0 +1,79 @@
+import type { PendingStore } from './pending'
+import { num } from './record'
+
+export const TICK_MS = 30_000
+export const AFTER_ACTION_MS = 1_000
+
+export interface SyncDeps {
+  store: PendingStore
+  /** Posts "Jilu/set_data" with `data_`; resolves with the reply body, or null on a transport failure. */
+  send(data: string): Promise<unknown>
+  /** The signed-in account's id, or '' when nobody is signed in. */
+  currentUser(): string
+  /** Called as a push goes out (the home tab must reload on its next show). */
+  onPush(): void
+}
+
+/**
+ * Pushes the pending store to the service. One push is on its way at a time; a push asked for
+ * meanwhile runs once right after it, with whatever is still pending then. One app-wide tick
+ * pushes every 30 s for as long as the app runs, whichever calendars are open.
+ */
+export class PendingSync {
+  private inflight: Promise<void> | null = null
+  private queued: Promise<void> | null = null
+  private tick: ReturnType<typeof setInterval> | null = null
+
+  constructor(private readonly deps: SyncDeps) {}
+
+  get busy(): boolean {
+    return this.inflight !== null
+  }
+
+  /** Pushes what is pending; resolves once the service answered (or nothing had to go). */
+  flush(): Promise<void> {
+    if (this.queued) return this.queued
+    if (this.inflight) {
+      this.queued = this.inflight.then(() => {
+        this.queued = null
+        return this.pushNow()
+      })
+      return this.queued
+    }
+    return this.pushNow()
+  }
+
+  /** The push one second after a period action. */
+  afterAction(): void {
+    setTimeout(() => void this.flush(), AFTER_ACTION_MS)
+  }
+
+  startTick(): void {
+    if (this.tick) return
+    this.tick = setInterval(() => void this.flush(), TICK_MS)
+  }
+
+  private pushNow(): Promise<void> {
+    const { store } = this.deps
+    const uid = this.deps.currentUser()
+    // Signed out: the days wait, and never go out under whoever signs in next.
+    if (!uid) return Promise.resolve()
+    store.adopt(uid)
+    if (store.size === 0) return Promise.resolve()
+    this.deps.onPush()
+    const sent = store.snapshot()
+    const run = (async () => {
+      let reply: unknown = null
+      try {
+        reply = await this.deps.send(sent.text)
+      } catch {
+        reply = null
+      }
+      if (typeof reply === 'object' && reply !== null && num((reply as { code?: unknown }).code) === 1) store.settle(sent)
+    })()
+    this.inflight = run.finally(() => {
+      this.inflight = null
+    })
+    return this.inflight
+  }
+}
