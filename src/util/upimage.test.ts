@@ -345,7 +345,7 @@ describe('picking', () => {
 })
 
 describe('down', () => {
-  it.each([
+  it.each<[string, { statusCode: number; tempFilePath: string } | 'down', 'answer' | false]>([
     ['status 200: the answer', { statusCode: 200, tempFilePath: 'blob:d#a.apk' }, 'answer'],
     ['another status: false', { statusCode: 404, tempFilePath: '' }, false],
     ['no answer at all: false', 'down', false],
