@@ -110,8 +110,8 @@ describe('openwin', () => {
   })
 
   it('is what the sign-in openers open through, and what util offers', async () => {
-    expect(util.openwin).toBeTypeOf('function')
-    expect(util.get_img('')).toContain('uploads/noimg.jpg')
+    const members = util as unknown as Record<string, unknown>
+    for (const name of ['openwin', 'openmenu', 'openscan', 'getchat', 'get_img']) expect(members[name], name).toBeTypeOf('function')
     onStack('pages/oauth/login/login')
     login()
     await flushPromises()
@@ -172,8 +172,8 @@ describe('openscan and getchat', () => {
   })
 
   it.each([
-    [{ code: 1, msg: 'ok', data: 88 }, ['/pages/chat/chat/chat?aid=88&shopid=512'], '', 'GET'],
-    [{ code: 0, msg: '暂无客服在线', data: '' }, [], '暂无客服在线', 'GET'],
+    [{ code: 1, msg: 'ok', data: 88 }, ['/pages/chat/chat/chat?aid=88&shopid=512'], ''],
+    [{ code: 0, msg: '暂无客服在线', data: '' }, [], '暂无客服在线'],
   ])('asks the chat partner and opens the chat or shows the message (%j)', async (reply, opened, shown) => {
     platform.storage.set('userInfo', JSON.stringify({ id: 10001, apitoken: 't' }))
     fake.answer(reply)

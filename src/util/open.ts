@@ -109,16 +109,6 @@ export function getchat(type: unknown = 1, shopid: unknown = ''): void {
 /** `util`'s page-opening and image members. */
 export const openMembers = { openwin: (path: unknown) => openwin(path), openmenu, openscan, getchat, get_img }
 
-declare module './util' {
-  interface Util {
-    openwin: (path: unknown) => void
-    openmenu: typeof openmenu
-    openscan: typeof openscan
-    getchat: typeof getchat
-    get_img: typeof get_img
-  }
-}
-
 extendUtil(openMembers)
 // The sign-in openers open their page through openwin from now on.
 setPageOpener(openwin)
