@@ -10,11 +10,13 @@ import { installBackHandling } from './platform/pages/back'
 import { installRpx } from './platform/pages/rpx'
 import { firstScreenShown, prepareShell } from './platform/shell'
 import Root from './Root.vue'
+import { createAppInstance } from './app'
 
 async function boot(): Promise<void> {
   if (__TEST_HOOKS__) (await import('./platform/testing')).installTestHooks()
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
+  createAppInstance()
   installRpx()
   installBackHandling()
   createApp(Root).mount('#app')

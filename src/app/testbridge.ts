@@ -1,0 +1,13 @@
+import { util } from '@/util/util'
+import { linkState } from '@/util/link'
+import type { App } from './App'
+
+/**
+ * Test builds only: hands journeys the spine as pages see it (`__nuvolie__.extra.spine`), so a
+ * journey can send a request or fill the click log the way a page would.
+ */
+export function exposeSpine(app: App): void {
+  const hooks = (globalThis as { __nuvolie__?: { extra?: Record<string, unknown> } }).__nuvolie__
+  if (!hooks?.extra) return
+  hooks.extra.spine = { util, app, globalData: app.globalData, linkState }
+}

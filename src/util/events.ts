@@ -1,0 +1,49 @@
+/**
+ * The app-wide event bus. Registration stores a fresh wrapper around the handler, so a single
+ * handler can never be found again: handlers leave only by name, all at once.
+ */
+export type EventHandler = (payload: any) => void
+
+const registry = new Map<string, Array<(payload: unknown) => void>>()
+
+/** Runs every handler of `name` in the order of registration before it returns. */
+export function sendEvent(name = '', payload: unknown = {}): void {
+  const list = registry.get(String(name))
+  if (!list) return
+  // A handler may register or remove handlers of this name; this send still reaches the ones it started with.
+  for (const h of [...list]) {
+    try {
+      h(payload)
+    } catch (e) {
+      console.error(`[event] handler of "${name}" failed`, e)
+    }
+  }
+}
+
+/**
+ * Registers `handler` under `name`. With `replace` (the default) every earlier handler of the
+ * name goes first, whoever added it and however; a false-like `replace` adds beside the others.
+ */
+export function ListenerEvent(name: string, handler: EventHandler, replace: unknown = true): void {
+  const key = String(name)
+  if (typeof handler !== 'function') return
+  if (replace) registry.delete(key)
+  const list = registry.get(key) ?? []
+  list.push((payload) => handler(payload))
+  registry.set(key, list)
+}
+
+/** Removes every handler of `name`: pages drop their own run-time names when they close. */
+export function removeEvent(name: string): void {
+  registry.delete(String(name))
+}
+
+/** How many handlers `name` has; for diagnostics and tests. */
+export function listenerCount(name: string): number {
+  return registry.get(String(name))?.length ?? 0
+}
+
+/** Tests only: forget every handler. */
+export function resetEvents(): void {
+  registry.clear()
+}

@@ -1,0 +1,29 @@
+import { getCurrentPages, navigateTo } from '@/platform'
+
+/** Opens a page path; the page-opening module installs the full `openwin` here. */
+export type PageOpener = (path: string) => void
+
+const GUARDED = ['oauth/login/login', 'jiludata/setting/setting']
+
+/** True when `path` is the sign-in or status setting page and such a page is already open. */
+export function alreadyOpen(path: string): boolean {
+  const pages = getCurrentPages()
+  return GUARDED.some((g) => path.includes(g) && pages.some((p) => p.route.includes(g)))
+}
+
+function plainOpen(path: string): void {
+  if (alreadyOpen(path)) return
+  navigateTo(path).catch((e: { errMsg?: string }) => console.warn('[open]', e?.errMsg ?? String(e)))
+}
+
+let opener: PageOpener = plainOpen
+
+/** What the sign-in openers use to open a page. */
+export function openPage(path: string): void {
+  opener(path)
+}
+
+/** Hands page opening to `openwin` once that exists; null goes back to the plain push. */
+export function setPageOpener(next: PageOpener | null): void {
+  opener = next ?? plainOpen
+}

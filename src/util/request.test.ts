@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import { storage } from '@/platform/storage'
+import { resetEvents } from './events'
+import { creat_websocket, resetLink } from './link'
+import { ajax, ajaxasyn, errorLog, type Reply } from './request'
+import { fake, type FakeSocket } from './test-fakes'
+
+// The real HTTP client over a scripted fetch, so the wire form (query or body) is what is checked.
+vi.mock('@/platform', async (orig) => {
+  const real = await orig<typeof import('@/platform')>()
+  return { ...(await import('./test-fakes')).mockPlatform(real), httpRequest: real.httpRequest }
+})
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string | undefined
+  at: number
+}
+
+const sent: Sent[] = []
+/** answers in order; a missing one is an ordinary success */
+const replies: Array<{ text: string; delay?: number } | { fail: true }> = []
+
+function fields(s: Sent): Record<string, string> {
+  const text = s.method === 'GET' ? s.url.split('?')[1] ?? '' : s.body ?? ''
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2025-03-09T08:05:00.750Z') })
+  fake.reset()
+  storage.clear()
+  resetGlobalData()
+  resetEvents()
+  resetLink()
+  sent.splice(0)
+  replies.splice(0)
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+      sent.push({ url, method: init.method, headers: init.headers, body: init.body, at: Date.now() })
+      const r = replies.shift() ?? { text: JSON.stringify({ code: 1, msg: 'ok', data: 'http' }) }
+      if ('fail' in r) throw new TypeError('Failed to fetch')
+      if (r.delay) await new Promise((done) => setTimeout(done, r.delay))
+      return { status: 200, text: async () => r.text }
+    }),
+  )
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const USER = { id: 7, apitoken: 'tok-7', jointime: 1690000000, register: 1 }
+const signIn = (rec: object = USER) => storage.set('userInfo', JSON.stringify(rec))
+const flush = () => vi.advanceTimersByTimeAsync(0)
+
+describe('ajax', () => {
+  it('sends the envelope and the caller fields, url included, in a GET query', async () => {
+    signIn()
+    const params = { url: 'Jilu/getSet', babyid: 3, userid: 'forged', comefrom: 'x' }
+    ajax(params)
+    await flush()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.method).toBe('GET')
+    expect(sent[0]!.url.split('?')[0]).toBe('http://app.test/api/Jilu/getSet')
+    expect(sent[0]!.body).toBeUndefined()
+    expect(sent[0]!.headers).toMatchObject({ token: 'tok-7', userid: '7' })
+    expect(fields(sent[0]!)).toEqual({
+      url: 'Jilu/getSet',
+      babyid: '3',
+      comefrom: 'app',
+      timestamp: '1741507500',
+      userid: '7',
+      randnum: '1690000000',
+      apitoken: 'tok-7',
+      versioncode: '348',
+      wgtversion: '3.4.9',
+    })
+    // the caller's record holds the envelope afterwards
+    expect(params).toMatchObject({ userid: '7', comefrom: 'app', apitoken: 'tok-7' })
+  })
+
+  it('sends them in a form body for POST, whatever the case of the method', async () => {
+    signIn()
+    ajax({ url: 'Jilu/set_data', method: 'post', data_: '{"20250309":{"yuejin":1}}' })
+    await flush()
+    expect(sent[0]!.method).toBe('POST')
+    expect(sent[0]!.url).toBe('http://app.test/api/Jilu/set_data')
+    expect(sent[0]!.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(fields(sent[0]!)).toMatchObject({ method: 'post', data_: '{"20250309":{"yuejin":1}}', apitoken: 'tok-7', randnum: '1690000000' })
+  })
+
+  it.each([
+    ['signed out', undefined, { token: '', userid: '' }, { apitoken: '', randnum: '', userid: '' }],
+    ['jointime "undefined"', { ...USER, jointime: 'undefined' }, { token: 'tok-7' }, { randnum: '' }],
+    ['no token in the record', { id: 9, register: 0 }, { token: '', userid: '9' }, { apitoken: '', randnum: '' }],
+  ])('%s: empty token and randnum where the record lacks them', async (_name, rec, headers, form) => {
+    if (rec) signIn(rec)
+    ajax({ url: 'Index/int' })
+    await flush()
+    expect(sent[0]!.headers).toMatchObject(headers)
+    expect(fields(sent[0]!)).toMatchObject(form)
+  })
+
+  it.each([
+    ['https://example.test/pay?x=1', 'https://example.test/pay?x=1'],
+    ['http://a', 'http://a'],
+    ['http://', 'http://app.test/api/http://'],
+  ])('takes %s whole only when it is an address with a host', async (url, expected) => {
+    ajax({ url })
+    await flush()
+    expect(sent[0]!.url.split('?')[0] + (url.includes('?') ? '?x=1' : '')).toBe(expected)
+  })
+
+  it('hands the reply body and an empty error to the callback, once', async () => {
+    replies.push({ text: JSON.stringify({ code: 0, msg: '余额不足', data: null }) })
+    const cb = vi.fn()
+    ajax({ url: 'Pay/creat_order' }, cb)
+    await flush()
+    expect(cb.mock.calls).toEqual([[{ code: 0, msg: '余额不足', data: null }, '']])
+  })
+
+  it('gives an empty reply and the error on a transport failure, without retrying', async () => {
+    replies.push({ fail: true })
+    const cb = vi.fn()
+    ajax({ url: 'Index/intIndex' }, cb)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(cb.mock.calls[0]![0]).toBe('')
+    expect(cb.mock.calls[0]![1]).toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    expect(sent).toHaveLength(1)
+  })
+
+  it('turns a body that is not a JSON record into a failed reply', async () => {
+    replies.push({ text: '<html>502 Bad Gateway</html>' }, { text: '[1,2]' })
+    const got: Array<Reply | ''> = []
+    ajax({ url: 'A/b' }, (r) => got.push(r))
+    ajax({ url: 'A/c' }, (r) => got.push(r))
+    await flush()
+    expect(got).toEqual([{ code: 0, msg: '', data: '' }, { code: 0, msg: '', data: '' }])
+  })
+
+  it('calls a throwing callback once and does not report the throw as a transport failure', async () => {
+    const cb = vi.fn(() => {
+      throw new Error('page bug')
+    })
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    ajax({ url: 'A/b' }, cb)
+    await flush()
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(cb.mock.calls[0]).toEqual([{ code: 1, msg: 'ok', data: 'http' }, ''])
+    quiet.mockRestore()
+  })
+
+  it('a stale token signs out once: two replies, one alert, one opening of the sign-in page', async () => {
+    signIn()
+    const stale = { text: JSON.stringify({ code: 0, msg: '验签失败,请重新登录' }) }
+    replies.push(stale, stale)
+    const cb = vi.fn()
+    ajax({ url: 'Jilu/getSet' }, cb)
+    ajax({ url: 'Index/intIndex' }, cb)
+    await flush()
+    expect(cb).toHaveBeenCalledTimes(2) // the callers hear the reply first
+    expect(fake.alerts).toEqual(['安全登录失效，请您重新登录'])
+    expect(storage.get('userInfo')).toBeDefined() // nothing happens until the alert is closed
+    fake.close()
+    await flush()
+    expect(storage.get('userInfo')).toBeUndefined()
+    expect(fake.navigations).toEqual(['/pages/oauth/login/login'])
+    expect(fake.openDialogs).toHaveLength(0)
+
+    // a sign-in arms it again
+    signIn()
+    globalData.openlogin = -1
+    replies.push(stale)
+    ajax({ url: 'Jilu/getSet' })
+    await flush()
+    expect(fake.alerts).toHaveLength(2)
+  })
+
+  it('errorLog posts Index/errorLog with log and type', async () => {
+    errorLog('boom at start', 'login')
+    await flush()
+    expect(sent[0]!.method).toBe('POST')
+    expect(sent[0]!.url).toBe('http://app.test/api/Index/errorLog')
+    expect(fields(sent[0]!)).toMatchObject({ log: 'boom at start', type: 'login' })
+  })
+})
+
+describe('ajaxasyn', () => {
+  let s: FakeSocket
+
+  /** A connection that has delivered its first message. */
+  async function linkUp(): Promise<void> {
+    signIn()
+    creat_websocket()
+    s = fake.last()!
+    await vi.advanceTimersByTimeAsync(10)
+    s.open()
+    s.receive({ type: 'ping' })
+    s.sent.splice(0)
+  }
+
+  // the link's own unread ask (800 ms after open) is not one of the requests under test
+  const commands = () => s.sent.filter((m) => m.stock_type === 'command' && m.stock_name !== 'Index/gettsmsg')
+
+  type Case = {
+    name: string
+    url: string
+    up: boolean
+    /** what the service does once the first command is out */
+    service?: (t: { reply: (data: unknown, extra?: object) => void }) => Promise<void> | void
+    linkTries: number
+    httpAt: number | null
+    calls: number
+  }
+
+  const cases: Case[] = [
+    { name: 'plain request, link down: HTTP at once', url: 'Jilu/getSet', up: false, linkTries: 0, httpAt: 0, calls: 1 },
+    { name: 'plain request, link up, service silent: HTTP 2000 ms after the send', url: 'Jilu/getSet', up: true, linkTries: 1, httpAt: 2000, calls: 1 },
+    { name: 'initapi request, link up, service silent: three tries, HTTP after 6000 ms', url: 'Index/gettsmsgnew', up: true, linkTries: 3, httpAt: 6000, calls: 1 },
+    { name: 'initapi request, link down: the dropped try, HTTP after 2000 ms', url: 'Serch/hotkey', up: false, linkTries: 0, httpAt: 2000, calls: 1 },
+    {
+      name: 'reply over the link within 2000 ms: no HTTP',
+      url: 'Jilu/getSet',
+      up: true,
+      service: async ({ reply }) => {
+        await vi.advanceTimersByTimeAsync(1500)
+        reply({ code: 1, msg: '', data: 'link' })
+      },
+      linkTries: 1,
+      httpAt: null,
+      calls: 1,
+    },
+    {
+      name: 'reply 2500 ms after the send: not delivered, the HTTP reply is',
+      url: 'Jilu/getSet',
+      up: true,
+      service: async ({ reply }) => {
+        await vi.advanceTimersByTimeAsync(2500)
+        reply({ code: 1, msg: '', data: 'late link' })
+      },
+      linkTries: 1,
+      httpAt: 2000,
+      calls: 1,
+    },
+    {
+      name: 'reply in three parts: three callbacks',
+      url: 'Shopother/ajaxSearch',
+      up: true,
+      service: async ({ reply }) => {
+        reply({ code: 1, data: [1], isstock: 1, begin: 1 }, { isstock: 1, begin: 1 })
+        await vi.advanceTimersByTimeAsync(100)
+        reply({ code: 1, data: [2], isstock: 1 }, { isstock: 1 })
+        await vi.advanceTimersByTimeAsync(100)
+        reply({ code: 1, data: [3], isstock: 1, end: 1 }, { isstock: 1, end: 1 })
+      },
+      linkTries: 1,
+      httpAt: null,
+      calls: 3,
+    },
+  ]
+
+  it.each(cases)('$name', async (c) => {
+    if (c.up) await linkUp()
+    const got: unknown[] = []
+    const t0 = Date.now()
+    ajaxasyn({ url: c.url }, (r) => got.push(r))
+    await c.service?.({
+      reply: (data, extra = {}) => {
+        const name = commands()[0]!.stock_name
+        s.receive({ stock_type: name, stock_name: name, ...extra, data })
+      },
+    })
+    await vi.advanceTimersByTimeAsync(10_000 - (Date.now() - t0))
+    expect(c.up ? commands().length : 0).toBe(c.linkTries)
+    if (c.httpAt === null) expect(sent).toHaveLength(0)
+    else {
+      expect(sent).toHaveLength(1)
+      expect(sent[0]!.at - t0).toBe(c.httpAt)
+    }
+    expect(got).toHaveLength(c.calls)
+    if (c.httpAt !== null) expect(got[0]).toMatchObject({ data: 'http' })
+  })
+
+  it('sends the command with its reply name and tries again with the count raised', async () => {
+    await linkUp()
+    ajaxasyn({ url: 'Member/hasbanlv', listener: 'banlv_me', page: 2 })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(commands().map((m) => [m.stock_name, m.recallnums, m.thisisstockreq, m.page])).toEqual([
+      ['banlv_me', 0, 1, 2],
+      ['banlv_me', 1, 1, 2],
+      ['banlv_me', 2, 1, 2],
+    ])
+    await vi.advanceTimersByTimeAsync(2000)
+    const f = fields(sent[0]!)
+    expect(f).toMatchObject({ url: 'Member/hasbanlv', listener: 'banlv_me', recallnums: '3', stock_userid: '7' })
+    expect(f).not.toHaveProperty('stock_type')
+    expect(f).not.toHaveProperty('stock_name')
+    expect(f).not.toHaveProperty('thisisstockreq')
+  })
+
+  it('an initapi request goes by HTTP early when the link drops between tries', async () => {
+    await linkUp()
+    const t0 = Date.now()
+    ajaxasyn({ url: 'Notice/getNoticeList' })
+    await vi.advanceTimersByTimeAsync(1000)
+    s.fail()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.at - t0).toBe(2000)
+  })
+
+  it('an initapi request tries the link again when it came up during the first wait', async () => {
+    signIn()
+    creat_websocket()
+    s = fake.last()!
+    ajaxasyn({ url: 'Index/gettsmsgnew' })
+    await vi.advanceTimersByTimeAsync(10)
+    s.open()
+    s.receive({ type: 'ping' })
+    await vi.advanceTimersByTimeAsync(1990)
+    expect(commands()).toHaveLength(1)
+    expect(commands()[0]!.recallnums).toBe(1)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('a reply that is not a record reaches the caller as a failed reply', async () => {
+    await linkUp()
+    const got: unknown[] = []
+    ajaxasyn({ url: 'Jilu/getSet' }, (r) => got.push(r))
+    s.receive({ stock_type: 'Jilu/getSet' })
+    expect(got).toEqual([{ code: 0, msg: '', data: '' }])
+  })
+})

@@ -1,0 +1,142 @@
+import { globalData } from '@/app/globalData'
+import { settings } from '@/config/settings'
+import { appVersion, httpRequest, TransportError } from '@/platform'
+import { config } from './config'
+import { alert } from './dialogs'
+import { ListenerEvent, removeEvent } from './events'
+import { sendmsg } from './link'
+import { readUserRecord, tokenOf } from './session'
+import { login_out } from './user'
+
+/** What the service answers: `code` 1 is success, `msg` is shown on failure. */
+export interface Reply<T = any> {
+  code?: number | string
+  msg?: string
+  data?: T
+  [k: string]: any
+}
+
+/** The parameter record of a request: the operation name, its method and its own fields. */
+export interface RequestParams {
+  url: string
+  method?: string
+  listener?: string
+  [field: string]: any
+}
+
+/** Called once with (reply, '') or ('', transport error); over the link once per reply part. */
+export type ReplyCallback<T = any> = (res: Reply<T> | '', err: TransportError | '') => void
+
+/** The start-up operations that `ajaxasyn` keeps on the long link even while it is down. */
+export const initapi: readonly string[] = ['Notice/getNoticeList', 'Index/gettsmsgnew', 'Serch/hotkey', 'Member/hasbanlv']
+
+export const SIGN_FAIL = '验签失败,请重新登录'
+/** The wait for each try over the link. */
+export const LINK_TRY_MS = 2000
+
+/** A reply that is no record takes the callers' failure path instead of breaking them. */
+export function asReply(body: unknown): Reply {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Reply
+  return { code: 0, msg: '', data: '' }
+}
+
+function deliver<T>(cb: ReplyCallback<T> | undefined, res: Reply<T> | '', err: TransportError | ''): void {
+  if (typeof cb !== 'function') return
+  try {
+    cb(res, err)
+  } catch (e) {
+    console.error('[ajax] callback failed', e)
+  }
+}
+
+/** The stale-token reply: one alert and one sign-out until the next sign-in. */
+function checkSignFail(reply: Reply): void {
+  if (reply.msg !== SIGN_FAIL || globalData.openlogin !== -1) return
+  globalData.openlogin = 1
+  alert('安全登录失效，请您重新登录', () => login_out())
+}
+
+/**
+ * One form-encoded request with the envelope. The envelope fields are written into `params`
+ * itself, over any caller fields of the same names.
+ */
+export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>): void {
+  if (typeof params !== 'object' || params === null) params = { url: '' }
+  const rec = readUserRecord()
+  const token = tokenOf(rec)
+  const userid = rec && rec.id !== undefined && rec.id !== null ? String(rec.id) : ''
+  const url = String(params.url ?? '')
+  const address = /https?:\/\/./.test(url) ? url : config.apiurl + url
+  const method = String(params.method ?? '').toUpperCase() === 'POST' ? 'POST' : 'GET'
+  const version = appVersion()
+  const jointime = rec ? rec.jointime : undefined
+
+  params.comefrom = 'app'
+  params.timestamp = Math.floor(Date.now() / 1000)
+  params.userid = userid
+  params.randnum = jointime !== undefined && jointime !== null && jointime !== '' && jointime !== 'undefined' ? jointime : ''
+  params.apitoken = token
+  params.versioncode = version.versionCode
+  params.wgtversion = version.resourceVersion
+
+  let pending: Promise<{ data: unknown }>
+  try {
+    pending = httpRequest({ url: address, method, data: params, header: { token, userid }, timeout: settings.timeouts.request })
+  } catch (e) {
+    pending = Promise.reject(e)
+  }
+  pending.then(
+    (res) => {
+      const reply = asReply(res.data)
+      deliver(callback, reply as Reply<T>, '')
+      checkSignFail(reply)
+    },
+    (e: unknown) => deliver(callback, '', e instanceof TransportError ? e : new TransportError(`request:fail ${(e as Error)?.message ?? e}`)),
+  )
+}
+
+/**
+ * A request the service may answer over the long link, by reply name (`listener`, else `url`).
+ * Link down: by HTTP at once, but for `initapi`. Link up: one try (three for `initapi`) of
+ * 2000 ms each, then HTTP. A reply that comes after its try's 2000 ms is not delivered.
+ */
+export function ajaxasyn<T = any>(params: RequestParams, callback?: ReplyCallback<T>): void {
+  if (typeof params !== 'object' || params === null) params = { url: '' }
+  const url = String(params.url ?? '')
+  const keep = initapi.includes(url)
+  if (!globalData.websocket && !keep) {
+    ajax(params, callback)
+    return
+  }
+  tryLink(params, url, keep, callback)
+}
+
+function tryLink<T>(params: RequestParams, url: string, keep: boolean, callback?: ReplyCallback<T>): void {
+  const name = String(params.listener || url)
+  let answered = false
+  ListenerEvent(name, (msg: { data?: unknown } | undefined) => {
+    answered = true
+    deliver(callback, asReply(msg?.data) as Reply<T>, '')
+  })
+  params.stock_type = 'command'
+  params.thisisstockreq = 1
+  params.stock_name = name
+  if (params.recallnums === undefined) params.recallnums = 0
+  sendmsg(params)
+  setTimeout(() => {
+    removeEvent(name)
+    if (answered) return
+    params.recallnums = (Number(params.recallnums) || 0) + 1
+    if (params.recallnums > 2 || !globalData.websocket || !keep) {
+      delete params.thisisstockreq
+      delete params.stock_name
+      delete params.stock_type
+      ajax(params, callback)
+    } else tryLink(params, url, keep, callback)
+  }, LINK_TRY_MS)
+}
+
+/** Reports an error the service must see; its answer is not looked at. */
+export function errorLog(log: unknown, type: unknown = ''): void {
+  ajax({ url: 'Index/errorLog', method: 'post', log: typeof log === 'string' ? log : JSON.stringify(log), type: String(type ?? '') })
+}
