@@ -135,6 +135,32 @@ describe('pushing the pending days', () => {
 })
 
 describe('pending days across a sign-out', () => {
+  it('go out as the account that signs out, while it still can', async () => {
+    const { store, sync, service, signIn } = setup('7')
+    store.put('20240101', { xinqing: 1 })
+    signIn('')
+    await sync.flush({ uid: '7', send: (text) => service.send('7', text) })
+    expect(service.saved['7']).toEqual({ '20240101': { xinqing: 1 } })
+    expect(store.size).toBe(0)
+  })
+
+  it('wait for a push already out, then go out as the account that signs out', async () => {
+    const { store, sync, service, signIn } = setup('7')
+    store.put('20240101', { xinqing: 1 })
+    service.next('ok', 2000)
+    const first = sync.flush()
+    store.put('20240102', { xinqing: 2 })
+    signIn('')
+    const last = sync.flush({ uid: '7', send: (text) => service.send('7', text) })
+    await vi.advanceTimersByTimeAsync(2000)
+    await Promise.all([first, last])
+    expect(service.requests).toEqual([
+      { uid: '7', days: ['20240101'] },
+      { uid: '7', days: ['20240102'] },
+    ])
+    expect(store.size).toBe(0)
+  })
+
   it('never pushes one account\'s days under another, and pushes them when that account is back', async () => {
     const { store, sync, service, signIn } = setup('7')
     sync.startTick()

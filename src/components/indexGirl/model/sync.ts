@@ -4,6 +4,12 @@ import { num } from './record'
 export const TICK_MS = 30_000
 export const AFTER_ACTION_MS = 1_000
 
+/** Who a push goes out as, when it is not the signed-in account (the one signing out). */
+export interface Sender {
+  uid: string
+  send(data: string): Promise<unknown>
+}
+
 export interface SyncDeps {
   store: PendingStore
   /** Posts "Jilu/set_data" with `data_`; resolves with the reply body, or null on a transport failure. */
@@ -22,6 +28,7 @@ export interface SyncDeps {
 export class PendingSync {
   private inflight: Promise<void> | null = null
   private queued: Promise<void> | null = null
+  private queuedAs: Sender | undefined
   private tick: ReturnType<typeof setInterval> | null = null
 
   constructor(private readonly deps: SyncDeps) {}
@@ -31,16 +38,18 @@ export class PendingSync {
   }
 
   /** Pushes what is pending; resolves once the service answered (or nothing had to go). */
-  flush(): Promise<void> {
-    if (this.queued) return this.queued
+  flush(as?: Sender): Promise<void> {
     if (this.inflight) {
-      this.queued = this.inflight.then(() => {
+      if (as) this.queuedAs = as
+      this.queued ??= this.inflight.then(() => {
+        const who = this.queuedAs
         this.queued = null
-        return this.pushNow()
+        this.queuedAs = undefined
+        return this.pushNow(who)
       })
       return this.queued
     }
-    return this.pushNow()
+    return this.pushNow(as)
   }
 
   /** The push one second after a period action. */
@@ -53,9 +62,9 @@ export class PendingSync {
     this.tick = setInterval(() => void this.flush(), TICK_MS)
   }
 
-  private pushNow(): Promise<void> {
+  private pushNow(as?: Sender): Promise<void> {
     const { store } = this.deps
-    const uid = this.deps.currentUser()
+    const uid = as ? as.uid : this.deps.currentUser()
     // Signed out: the days wait, and never go out under whoever signs in next.
     if (!uid) return Promise.resolve()
     store.adopt(uid)
@@ -65,7 +74,7 @@ export class PendingSync {
     const run = (async () => {
       let reply: unknown = null
       try {
-        reply = await this.deps.send(sent.text)
+        reply = await (as ?? this.deps).send(sent.text)
       } catch {
         reply = null
       }

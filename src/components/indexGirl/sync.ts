@@ -1,0 +1,95 @@
+import { globalData } from '@/app/globalData'
+import { settings } from '@/config/settings'
+import { appVersion, httpRequest } from '@/platform'
+import { config, util, type UserRecord } from '@/util'
+import { onSignedOut, readUserRecord, tokenOf } from '@/util/session'
+import { PendingStore } from './model/pending'
+import type { DayMap } from './model/record'
+import { PendingSync } from './model/sync'
+
+export const SET_DATA = 'Jilu/set_data'
+
+const idOf = (rec: UserRecord | false): string => (rec && rec.id !== undefined && rec.id !== null && rec.id !== '' ? String(rec.id) : '')
+
+/** The signed-in account of the last look, kept so its days can still go out as it signs out. */
+let lastSignedIn: UserRecord | null = null
+
+function currentUser(): string {
+  const rec = readUserRecord()
+  if (rec && idOf(rec)) lastSignedIn = rec
+  return idOf(rec)
+}
+
+function send(data: string): Promise<unknown> {
+  return new Promise((resolve) => util.ajax({ url: SET_DATA, method: 'POST', data_: data }, (res) => resolve(res || null)))
+}
+
+/**
+ * The push of an account that has just signed out. Its user record is already gone when the
+ * sign-out hook runs, so `ajax` would send no envelope; this sends the same envelope from the
+ * record as it was.
+ */
+function sendAs(rec: UserRecord, data: string): Promise<unknown> {
+  const token = tokenOf(rec)
+  const userid = idOf(rec)
+  const version = appVersion()
+  return httpRequest({
+    url: config.apiurl + SET_DATA,
+    method: 'POST',
+    header: { token, userid },
+    timeout: settings.timeouts.request,
+    data: {
+      url: SET_DATA,
+      method: 'POST',
+      data_: data,
+      comefrom: 'app',
+      timestamp: Math.floor(Date.now() / 1000),
+      userid,
+      randnum: rec.jointime ?? '',
+      apitoken: token,
+      versioncode: version.versionCode,
+      wgtversion: version.resourceVersion,
+    },
+  }).then(
+    (res) => res.data,
+    () => null,
+  )
+}
+
+export interface PendingDays {
+  store: PendingStore
+  sync: PendingSync
+}
+
+let instance: PendingDays | null = null
+
+/**
+ * The app-wide pending store of day records and its push, made once. It pushes every 30 s for
+ * the rest of the run, when its account signs in again, and once more as that account signs out.
+ */
+export function pendingDays(): PendingDays {
+  if (instance) return instance
+  const store = new PendingStore(globalData as unknown as { Storagedata: DayMap }, { get: util.getStorage, set: util.setStorage }, currentUser)
+  const sync = new PendingSync({
+    store,
+    send,
+    currentUser,
+    onPush: () => {
+      globalData.hirefresh = true
+    },
+  })
+  util.ListenerEvent('loginSuccess', () => void sync.flush(), false)
+  onSignedOut(() => {
+    const rec = lastSignedIn
+    lastSignedIn = null
+    if (rec && store.owner === idOf(rec) && store.size > 0) void sync.flush({ uid: idOf(rec), send: (data) => sendAs(rec, data) })
+  })
+  instance = { store, sync }
+  return instance
+}
+
+/** Tests only: forget the store and its push (the tick of an earlier one keeps running on fake timers). */
+export function resetPendingDays(): void {
+  instance = null
+  lastSignedIn = null
+}
