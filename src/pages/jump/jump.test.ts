@@ -1,0 +1,159 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/config/settings', async (orig) => {
+  const real = (await orig<typeof import('@/config/settings')>()).settings
+  return { settings: { ...real, serviceHost: 'svc.nuvolie.test' } }
+})
+vi.mock('@/util/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn(), showProgress: vi.fn(), hideProgress: vi.fn() }))
+vi.mock('@/util/open', () => ({ openwin: vi.fn() }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateBack: vi.fn() }))
+
+const platform = await import('@/platform')
+const { PAGE_CTX, PageContext } = await import('@/platform/pages/context')
+const { toast, alert } = await import('@/util/dialogs')
+const { openwin } = await import('@/util/open')
+const { util } = await import('@/util/util')
+const { globalData, resetGlobalData } = await import('@/app/globalData')
+const { webviewAddress, handleBridgeMessage, isServiceAddress } = await import('./webview')
+const Jump = (await import('./jump.vue')).default
+
+const SVC = 'https://svc.nuvolie.test'
+const signIn = () => platform.storage.set('userInfo', JSON.stringify({ id: 10001, apitoken: 'tok' }))
+
+beforeEach(() => {
+  platform.storage.clear()
+  resetGlobalData()
+  vi.clearAllMocks()
+})
+
+describe('the address the web view loads', () => {
+  it.each<[string, boolean, string, string]>([
+    ['a site page without a query', true, `${SVC}/site/5`, `${SVC}/site/5?userid=10001&apitoken=tok`],
+    ['a site page with a query', true, `${SVC}/site/share?id=3`, `${SVC}/site/share?id=3&userid=10001&apitoken=tok`],
+    ['signed out', false, `${SVC}/site/6`, `${SVC}/site/6?userid=-1&apitoken=`],
+    ['another host', true, 'https://item.example.com/a?x=1', 'https://item.example.com/a?x=1'],
+    ['a host that only contains the service host', true, 'https://svc.nuvolie.test.evil.example/p', 'https://svc.nuvolie.test.evil.example/p'],
+    ['the service host over plain http', true, 'http://svc.nuvolie.test/site/5', 'http://svc.nuvolie.test/site/5'],
+    ['the service host on another port', true, 'https://svc.nuvolie.test:8443/site/5', 'https://svc.nuvolie.test:8443/site/5'],
+    ['no address', true, '', ''],
+  ])('%s', (_name, signedIn, link, expected) => {
+    if (signedIn) signIn()
+    expect(webviewAddress(link)).toBe(expected)
+  })
+
+  it('treats the origin the app was served from as the service when no host is set', async () => {
+    vi.resetModules()
+    vi.doMock('@/config/settings', async (orig) => ({ settings: { ...(await orig<typeof import('@/config/settings')>()).settings, serviceHost: '' } }))
+    const local = await import('./webview')
+    expect(local.isServiceAddress(`${location.origin}/site/7`)).toBe(true)
+    expect(isServiceAddress(`${location.origin}/site/7`)).toBe(false)
+    vi.doUnmock('@/config/settings')
+  })
+})
+
+describe('messages from the loaded page', () => {
+  const later = util as unknown as Record<string, unknown>
+  afterEach(() => {
+    delete later.topay
+    delete later.openshop
+  })
+
+  it.each([
+    ['toast', { action: 'toast', msg: '已领取' }, () => expect(toast).toHaveBeenCalledWith('已领取')],
+    ['alert', { action: 'alert', msg: '活动已结束' }, () => expect(alert).toHaveBeenCalledWith('活动已结束')],
+  ])('%s from the service is obeyed, from another origin ignored', (_name, rec, check) => {
+    handleBridgeMessage({ origin: 'https://item.example.com', data: [rec] })
+    handleBridgeMessage({ origin: 'http://svc.nuvolie.test', data: [rec] })
+    expect(toast).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
+    handleBridgeMessage({ origin: SVC, data: [rec, { action: 'alert', msg: 'second record' }] })
+    check()
+    expect(vi.mocked(alert).mock.calls.flat()).not.toContain('second record')
+  })
+
+  it('pays with topay and shows "支付成功" only when it answers 1', () => {
+    const results = [1, -1]
+    const topay = vi.fn((_order: unknown, cb: (r: number) => void) => cb(results.shift()!))
+    later.topay = topay
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'pay', paydata: { ids: 5, paytype: 1 } }] })
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'pay', paydata: { ids: 6, paytype: 2 } }] })
+    handleBridgeMessage({ origin: 'https://item.example.com', data: [{ action: 'pay', paydata: { ids: 7 } }] })
+    expect(topay.mock.calls.map((c) => c[0])).toEqual([{ ids: 5, paytype: 1 }, { ids: 6, paytype: 2 }])
+    expect(alert).toHaveBeenCalledTimes(1)
+    expect(alert).toHaveBeenCalledWith('支付成功')
+  })
+
+  it('opens goods with the source read as a number', () => {
+    const openshop = vi.fn()
+    later.openshop = openshop
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '4', ids: '318' }] })
+    handleBridgeMessage({ origin: 'https://item.example.com', data: [{ action: 'openshop', ly: '4', ids: '1' }] })
+    expect(openshop).toHaveBeenCalledTimes(1)
+    expect(openshop).toHaveBeenCalledWith(4, '318')
+  })
+
+  it('opens the own shop\'s goods itself until the shop is in place', () => {
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '4', ids: '318' }] })
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '', ids: '318' }] })
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: 4, ids: 0 }] })
+    expect(openwin).toHaveBeenCalledWith('/pages/shop/shopdetail/shopdetail?id=318')
+    expect(alert).toHaveBeenCalledTimes(2)
+    expect(alert).toHaveBeenCalledWith('此商品失效')
+  })
+
+  it('ignores other actions and records that are no records', () => {
+    for (const data of [[{ action: 'navigate', url: '/x' }], ['toast'], [], [null]]) handleBridgeMessage({ origin: SVC, data })
+    expect(toast).not.toHaveBeenCalled()
+    expect(alert).not.toHaveBeenCalled()
+    expect(openwin).not.toHaveBeenCalled()
+  })
+})
+
+describe('the web-view page', () => {
+  function open(link: string) {
+    globalData.webviewlink = link
+    const ctx = new PageContext('加载中...')
+    const wrapper = mount(Jump, { global: { provide: { [PAGE_CTX as symbol]: ctx } }, attachTo: document.body })
+    ctx.fire('load', {})
+    return { wrapper, ctx }
+  }
+
+  it('loads the address it was given, read once at load', async () => {
+    signIn()
+    const { wrapper } = open(`${SVC}/site/7`)
+    await flushPromises()
+    expect(wrapper.find('iframe').attributes('src')).toBe(`${SVC}/site/7?userid=10001&apitoken=tok`)
+    globalData.webviewlink = 'https://other.example/'
+    await flushPromises()
+    expect(wrapper.find('iframe').attributes('src')).toBe(`${SVC}/site/7?userid=10001&apitoken=tok`)
+    wrapper.unmount()
+  })
+
+  it('closes the web view first and the page 80 ms later', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper, ctx } = open('https://item.example.com/a')
+      await flushPromises()
+      ctx.fire('navigationBarButtonTap', { index: 0, text: '' })
+      await flushPromises()
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      vi.advanceTimersByTime(79)
+      expect(platform.navigateBack).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('without an address shows no web view and closes at once', async () => {
+    const { wrapper, ctx } = open('')
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    ctx.fire('navigationBarButtonTap', { index: 0, text: '' })
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+})

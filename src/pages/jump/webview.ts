@@ -1,0 +1,98 @@
+import { pageOrigin } from '@/platform'
+import type { WebViewMessage } from '@/platform/media'
+import { config } from '@/util/config'
+import { alert, toast } from '@/util/dialogs'
+import { openwin } from '@/util/open'
+import { readUserRecord, tokenOf } from '@/util/session'
+import { util } from '@/util/util'
+
+/** The service's own origin: scheme, host and port of the service host setting. */
+export function serviceOrigin(): string {
+  try {
+    return new URL(config.host).origin
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * True for an address of the service's own site. The user's id and token go only there, and only
+ * over https; the one exception is the local build, whose service is the origin it was served from.
+ */
+export function isServiceAddress(address: string): boolean {
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  const own = serviceOrigin()
+  if (!own || u.origin !== own) return false
+  return u.protocol === 'https:' || own === pageOrigin()
+}
+
+/** The address the web view loads: service pages get the user's id (-1 signed out) and token. */
+export function webviewAddress(link: unknown): string {
+  const address = typeof link === 'string' ? link.trim() : ''
+  if (!address || !isServiceAddress(address)) return address
+  const rec = readUserRecord()
+  const id = rec && rec.id !== undefined && rec.id !== null && rec.id !== '' ? String(rec.id) : '-1'
+  const pair = `userid=${encodeURIComponent(id)}&apitoken=${encodeURIComponent(tokenOf(rec))}`
+  return address + (address.includes('?') ? '&' : '?') + pair
+}
+
+type PayDone = (result: unknown, platformResult?: unknown) => void
+/** Members other work adds to `util`; looked up when a message needs them. */
+type Later = {
+  topay?: (order: unknown, cb: PayDone) => void
+  openshop?: (ly: number, key: unknown, rebate?: boolean) => void
+}
+
+/**
+ * Until the shop area adds `openshop`, the web view opens what it can itself: the app's own goods
+ * (source 4); an empty source or key is "此商品失效" as there; outside stores wait for the shop.
+ */
+function openshopHere(ly: number, key: unknown): void {
+  if (!ly || key === undefined || key === null || key === '' || key === 0 || key === '0') {
+    alert('此商品失效')
+    return
+  }
+  if (ly === 4) openwin(`/pages/shop/shopdetail/shopdetail?id=${key}`)
+  else console.warn('[jump] goods of source', ly, 'open once the shop is in place')
+}
+
+/**
+ * What a service page asks by posted message: pay an order, a toast, an alert, or open goods.
+ * Only documents of the service's own origin are obeyed.
+ */
+export function handleBridgeMessage(m: WebViewMessage): void {
+  if (!m || m.origin !== serviceOrigin()) return
+  const first = Array.isArray(m.data) ? m.data[0] : undefined
+  if (typeof first !== 'object' || first === null) return
+  const rec = first as Record<string, unknown>
+  const later = util as unknown as Later
+  switch (rec.action) {
+    case 'pay':
+      if (typeof later.topay !== 'function') {
+        console.warn('[jump] payment is not available yet')
+        return
+      }
+      later.topay(rec.paydata, (result) => {
+        if (Number(result) === 1) alert('支付成功')
+      })
+      return
+    case 'toast':
+      toast(rec.msg ?? '')
+      return
+    case 'alert':
+      alert(rec.msg ?? '')
+      return
+    case 'openshop': {
+      const ly = Number.parseInt(String(rec.ly), 10)
+      if (typeof later.openshop === 'function') later.openshop(ly, rec.ids)
+      else openshopHere(ly, rec.ids)
+      return
+    }
+    default:
+  }
+}
