@@ -327,6 +327,21 @@ describe('signing out', () => {
     expect(chats).toEqual([])
     expect(globalData.websocket).toBe(false)
   })
+
+  it('a record of another account stored over the old one drops the old binding too', async () => {
+    signIn()
+    createAppInstance()
+    await at(800)
+    const s = await bringUp()
+    setUserInfo({ id: 7, apitoken: 'tok-7b', register: 1 }) // the same account: the link stays
+    expect(s.closed).toBe(false)
+    setUserInfo({ id: 8, apitoken: 'tok-8', register: 1 })
+    expect(s.closed).toBe(true)
+    sendEvent('loginSuccess')
+    await at(300)
+    const next = await bringUp()
+    expect(next.sent[0]).toMatchObject({ stock_type: 'bindlogin', stock_userid: 8 })
+  })
 })
 
 describe('Android quit override', () => {

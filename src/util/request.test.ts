@@ -3,7 +3,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { resetEvents } from './events'
 import { creat_websocket, resetLink } from './link'
-import { ajax, ajaxasyn, errorLog, type Reply } from './request'
+import { ajax, ajaxasyn, errorLog, replyOk, type Reply } from './request'
 import { fake, type FakeSocket } from './test-fakes'
 
 // The real HTTP client over a scripted fetch, so the wire form (query or body) is what is checked.
@@ -336,5 +336,32 @@ describe('ajaxasyn', () => {
     ajaxasyn({ url: 'Jilu/getSet' }, (r) => got.push(r))
     s.receive({ stock_type: 'Jilu/getSet' })
     expect(got).toEqual([{ code: 0, msg: '', data: '' }])
+  })
+})
+
+describe('replyOk', () => {
+  it.each([
+    ['Jilu/getSet', { code: 1 }, true],
+    ['Jilu/getSet', { code: '1' }, true],
+    ['Jilu/getSet', { code: 2 }, false],
+    ['Jilu/getSet', { code: 0 }, false],
+    ['User/mobilelogin', { code: 2 }, true],
+    ['User/mobilelogin', { code: -1 }, true],
+    ['User/mobilelogin', { code: 0 }, false],
+    ['User/mobilelogin', { code: '0' }, false],
+    ['User/mobilelogin', '', false],
+    ['User/mobilelogin', { msg: 'no code' }, false],
+    ['Sms/send', { code: 1 }, true],
+    ['Ai/aiupimg', undefined, false],
+  ] as const)('%s %j: %s', (op, res, ok) => {
+    expect(replyOk(op, res as Reply | '')).toBe(ok)
+  })
+
+  it('a transport failure is no success of a sign-in', async () => {
+    replies.push({ fail: true })
+    const got: boolean[] = []
+    ajax({ url: 'User/mobilelogin', method: 'post', mobile: '13800000003' }, (res) => got.push(replyOk('User/mobilelogin', res)))
+    await flush()
+    expect(got).toEqual([false])
   })
 })

@@ -34,6 +34,22 @@ export const SIGN_FAIL = '验签失败,请重新登录'
 /** The wait for each try over the link. */
 export const LINK_TRY_MS = 2000
 
+/** Operations whose every code but 0 counts as success. */
+export const NONZERO_SUCCESS: readonly string[] = ['User/mobilelogin', 'User/ioslogin', 'Sms/send', 'Ai/aiupimg']
+
+/**
+ * Whether a reply of `op` is a success: code 1, or any code but 0 for the operations above. No
+ * reply (a transport failure) and a reply without a code are never a success, so a dropped
+ * connection can never pass for a sign-in.
+ */
+export function replyOk(op: string, res: Reply | '' | null | undefined): boolean {
+  if (typeof res !== 'object' || res === null) return false
+  const code = res.code
+  if (code === undefined || code === null || code === '') return false
+  const n = Number(code)
+  return NONZERO_SUCCESS.includes(op) ? n !== 0 : n === 1
+}
+
 /** A reply that is no record takes the callers' failure path instead of breaking them. */
 export function asReply(body: unknown): Reply {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Reply

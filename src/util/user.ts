@@ -15,9 +15,14 @@ export function getUserInfo(): UserRecord | false {
   return readUserRecord()
 }
 
-/** Replaces the stored user record. */
+/**
+ * Replaces the stored user record. A record of another account counts as a sign-out of the
+ * previous one first, so its link binding does not carry over to the new account.
+ */
 export function setUserInfo(record: UserRecord): void {
+  const before = readUserRecord()
   setStorage(USER_KEY, JSON.stringify(record))
+  if (before && String(before.id) !== String(record?.id)) signedOut()
   sendEvent('setUserInfo', record)
 }
 
