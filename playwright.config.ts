@@ -23,7 +23,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   globalSetup: './e2e/global-setup.ts',
-  outputDir: '.e2e-results',
+  outputDir: process.env.E2E_OUTPUT ?? '.e2e-results',
   use: {
     browserName: 'chromium',
     headless: true,

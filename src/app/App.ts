@@ -5,6 +5,7 @@ import {
   onAppShow,
   onNetworkStatusChange,
   platformKind,
+  setQuitHandler,
   systemInfo,
 } from '@/platform'
 import { EV } from '@/util/catalogue'
@@ -55,7 +56,11 @@ export class App {
     globalData.w_w = Math.min(a, b)
     globalData.w_h = Math.max(a, b)
 
-    if (platformKind() === 'android') this.quitOverride = createQuitOverride()
+    if (platformKind() === 'android') {
+      const quit = createQuitOverride()
+      this.quitOverride = quit
+      setQuitHandler(() => quit.quit())
+    }
 
     setTimeout(() => this.startStep(), START_DELAY)
 

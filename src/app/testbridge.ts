@@ -1,3 +1,4 @@
+import { exposeForTests } from '@/platform/testing'
 import { util } from '@/util/util'
 import { linkState } from '@/util/link'
 import type { App } from './App'
@@ -7,7 +8,5 @@ import type { App } from './App'
  * journey can send a request or fill the click log the way a page would.
  */
 export function exposeSpine(app: App): void {
-  const hooks = (globalThis as { __nuvolie__?: { extra?: Record<string, unknown> } }).__nuvolie__
-  if (!hooks?.extra) return
-  hooks.extra.spine = { util, app, globalData: app.globalData, linkState }
+  exposeForTests('spine', { util, app, globalData: app.globalData, linkState })
 }

@@ -57,6 +57,19 @@ export function moveToBackground(): void {
   else history.back()
 }
 
+let quitHandler: (() => void) | null = null
+
+/** The app decides what quitting does (Android: keep the process, move to the background). */
+export function setQuitHandler(fn: (() => void) | null): void {
+  quitHandler = fn
+}
+
+/** Quit as the app has decided, else move to the background. */
+export function quitApp(): void {
+  if (quitHandler) quitHandler()
+  else moveToBackground()
+}
+
 /** Start the app again from its entry page. */
 export function restartApp(): void {
   if (typeof location !== 'undefined') location.replace(location.pathname)

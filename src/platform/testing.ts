@@ -24,6 +24,13 @@ export interface TestHooks {
   extra: Record<string, unknown>
 }
 
+let hooksRef: TestHooks | null = null
+
+/** Hands a journey something of the app's under `__nuvolie__.extra[name]`. */
+export function exposeForTests(name: string, value: unknown): void {
+  if (hooksRef) hooksRef.extra[name] = value
+}
+
 export function installTestHooks(): void {
   const ops = { navigateTo, redirectTo, reLaunch, switchTab }
   const hooks: TestHooks = {
@@ -45,5 +52,6 @@ export function installTestHooks(): void {
     },
     extra: {},
   }
+  hooksRef = hooks
   ;(window as unknown as { __nuvolie__: TestHooks }).__nuvolie__ = hooks
 }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../lifecycle', () => ({ moveToBackground: vi.fn(), onBackKey: vi.fn() }))
+vi.mock('../lifecycle', () => ({ quitApp: vi.fn(), onBackKey: vi.fn() }))
 vi.mock('../env', () => ({ platformKind: vi.fn(() => 'web') }))
 vi.mock('./router', () => ({ backKey: vi.fn() }))
 
@@ -31,7 +31,7 @@ describe('browser back', () => {
     vi.mocked(env.platformKind).mockReturnValue('android')
     vi.mocked(router.backKey).mockReturnValueOnce('leave')
     pop()
-    expect(life.moveToBackground).toHaveBeenCalledTimes(1) // Android goes to the background instead
+    expect(life.quitApp).toHaveBeenCalledTimes(1) // Android goes to the background instead
     expect(push).toHaveBeenCalledTimes(3)
     await flushPromises()
   })

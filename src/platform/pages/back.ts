@@ -1,12 +1,12 @@
 import { platformKind } from '../env'
-import { moveToBackground, onBackKey } from '../lifecycle'
+import { onBackKey, quitApp } from '../lifecycle'
 import { backKey } from './router'
 
 let installed = false
 
 /** Leaving from the bottom page: Android keeps the process and moves to the background. */
 export function leaveApp(): void {
-  if (platformKind() === 'android' || typeof history === 'undefined') moveToBackground()
+  if (platformKind() === 'android' || typeof history === 'undefined') quitApp()
   else history.go(-2) // past our guard entry: the browser leaves the app
 }
 
@@ -19,7 +19,7 @@ export function installBackHandling(): void {
   if (installed) return
   installed = true
   onBackKey(() => {
-    if (backKey() === 'leave') moveToBackground()
+    if (backKey() === 'leave') quitApp()
   })
   if (typeof window === 'undefined' || typeof history === 'undefined') return
   history.replaceState({ nv: 'base' }, '')
@@ -31,7 +31,7 @@ export function installBackHandling(): void {
       history.back()
       return
     }
-    if (r === 'leave') moveToBackground()
+    if (r === 'leave') quitApp()
     history.pushState({ nv: 'guard' }, '')
   })
 }

@@ -42,6 +42,9 @@ export interface RewardedVideoAd {
 /** What a test build can queue: `rewarded.load` answers an error or nothing; `rewarded.show` an outcome. */
 export type ScriptedShow = 'ended' | 'closed' | RewardedVideoError
 
+/** Length of ad.webm (see make-video.mjs). */
+const VIDEO_SECONDS = 6
+
 const NOT_LOADED: RewardedVideoError = { errCode: -5005, errMsg: '广告未加载完成' }
 const PLAY_FAILED: RewardedVideoError = { errCode: -5006, errMsg: '广告视频播放失败' }
 
@@ -80,6 +83,7 @@ function playOverDocument(onStart: () => void, onEnded: () => void): Promise<Out
       render: () =>
         h(RewardedPlayer, {
           src: videoUrl,
+          seconds: VIDEO_SECONDS,
           onStarted: onStart,
           onEnded,
           onClose: (ended: boolean) => finish({ kind: 'closed', ended }),
