@@ -3,22 +3,26 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
 import { adSecret, components, MIN_VIEW_MS, parseChannels, rewardSign, spendAdReward, unusedAdReward } from './components.ts'
+import { account } from './account.ts'
 import { areas } from './index.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
 beforeAll(async () => {
-  const withMine = areas.some((a) => a.name === components.name) ? areas : [...areas, components]
-  s = await startServer({ areas: withMine })
+  // The WeChat binding works on the sign-in area's tables.
+  const mine = [account, components].filter((m) => !areas.some((a) => a.name === m.name))
+  s = await startServer({ areas: [...areas, ...mine] })
 })
 afterAll(() => s.stop())
 // Emptying this area's tables is enough between cases; a full reset re-seeds (slow password hashing).
 beforeEach(() => {
   s.app.nuvolie.clock.set(null)
-  for (const t of ['reminders', 'wechat_bindings', 'ad_views', 'ad_rewards']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
+  for (const t of ['reminders', 'account_links', 'ad_views', 'ad_rewards']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
 })
 
 const call = (op: string, fields: Record<string, string>, user: UserRecord | null = null) => postForm(s.base, op, fields, user)
 const db = () => s.app.nuvolie.db
+/** A one-time code of the local WeChat counterpart, for one WeChat user. */
+const wechatCode = async (wxuser = '') => ((await call('Wechat/authorize', { wxuser })).data as Msg).code as string
 
 describe('Yetool/getGuanai', () => {
   it('answers a known tip with its three fields and refuses others', async () => {
@@ -80,17 +84,23 @@ describe('User/bind_mm and User/bind_wx', () => {
     expect((await call('User/bind_mm', { type: '2' }, u)).code).toBe(1)
     expect((await call('User/bind_mm', { type: '2' }, demoRecord(s.app, 'guest'))).code).toBe(0)
     expect((await call('User/bind_mm', { type: '1' }, u)).code).toBe(0)
-    expect(await call('User/bind_wx', { code: 'auth-code-0001' }, u)).toMatchObject({ code: 1 })
+    const code = await wechatCode()
+    expect(await call('User/bind_wx', { code }, u)).toMatchObject({ code: 1 })
+    expect((await call('User/bind_wx', { code }, u)).code).toBe(0)
     expect((await call('User/bind_mm', { type: '1' }, u)).code).toBe(1)
     expect((await call('Mmtool/saveTixingM', { time_: '09:00', day: '1', type: '2', types: '0,1,2,' }, u)).code).toBe(1)
   })
 
-  it('one WeChat account binds to one app account only', async () => {
-    expect((await call('User/bind_wx', { code: 'auth-code-0002' }, demoRecord(s.app, 'yunqi'))).code).toBe(1)
-    expect(await call('User/bind_wx', { code: 'auth-code-0002' }, demoRecord(s.app, 'yuer'))).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+  it('one WeChat user binds to one app account only, and its sign-in then reaches that account', async () => {
+    const wxuser = 'wx' + 'ab'.repeat(12)
+    const u = demoRecord(s.app, 'yunqi')
+    expect((await call('User/bind_wx', { code: await wechatCode(wxuser) }, u)).code).toBe(1)
+    expect(await call('User/bind_wx', { code: await wechatCode(wxuser) }, demoRecord(s.app, 'yuer'))).toMatchObject({ code: 0, msg: '该微信已绑定其他账号' })
+    const signIn = await call('User/weixinLogin', { code: await wechatCode(wxuser) })
+    expect(signIn).toMatchObject({ code: 1, data: { id: u.id } })
   })
 
-  it.each(['', 'short', 'has space in it', 'x'.repeat(129)])('refuses the code %j', async (code) => {
+  it.each(['', 'short', 'f'.repeat(48)])('refuses the code %j', async (code) => {
     expect((await call('User/bind_wx', { code }, demoRecord(s.app, 'yunqi'))).code).toBe(0)
   })
 

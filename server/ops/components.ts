@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { asId, asText } from '../fields.ts'
 import { fail, ok, op, type Area, type OpContext, type Params } from '../registry.ts'
@@ -50,11 +50,6 @@ const schema = [
      updated INTEGER NOT NULL
    );
    CREATE INDEX reminders_user ON reminders (userid, lei);
-   CREATE TABLE wechat_bindings (
-     userid INTEGER PRIMARY KEY,
-     openid TEXT NOT NULL UNIQUE,
-     created INTEGER NOT NULL
-   );
    CREATE TABLE ad_views (
      trans_id TEXT PRIMARY KEY,
      userid TEXT NOT NULL DEFAULT '',
@@ -146,30 +141,32 @@ function saveReminder({ params, user, db, service }: OpContext<UserRow>) {
 }
 
 // ——— WeChat binding ———
+// The WeChat identity lives with the sign-in accounts: the one-time codes of the local WeChat
+// counterpart ("Wechat/authorize") in `signin_grants`, and linked accounts in `account_links`.
 
 function wechatOf(db: Database.Database, userid: number): string | null {
-  return db.prepare<[number], { openid: string }>('SELECT openid FROM wechat_bindings WHERE userid = ?').get(userid)?.openid ?? null
+  return db.prepare<[number], { subject: string }>("SELECT subject FROM account_links WHERE provider = 'wechat' AND userid = ?").get(userid)?.subject ?? null
 }
 
-/**
- * Stands in for WeChat's code exchange: a code is good once and names one WeChat user. A real
- * service asks WeChat with its app secret instead.
- */
-export function openidForCode(code: string): string {
-  return 'wx_' + createHash('sha256').update(code).digest('hex').slice(0, 28)
+/** The WeChat user behind a one-time authorisation code, spending it; null when unknown or expired. */
+function spendWechatCode(db: Database.Database, nowSeconds: number, code: string): string | null {
+  if (!/^[0-9a-f]{48}$/.test(code)) return null
+  const grant = db.prepare<[string], { subject: string; expires: number }>("SELECT subject, expires FROM signin_grants WHERE token = ? AND provider = 'wechat'").get(code)
+  if (!grant) return null
+  db.prepare('DELETE FROM signin_grants WHERE token = ?').run(code)
+  return grant.expires >= nowSeconds ? grant.subject : null
 }
 
 function bindWechat({ params, user, db, service }: OpContext<UserRow>) {
-  const code = asText(params.code).trim()
-  if (!/^[A-Za-z0-9_-]{8,128}$/.test(code)) return fail('微信授权失败，请重试')
-  const openid = openidForCode(code)
-  const owner = db.prepare<[string], { userid: number }>('SELECT userid FROM wechat_bindings WHERE openid = ?').get(openid)
+  const now = service.clock.seconds()
+  const subject = spendWechatCode(db, now, asText(params.code).trim())
+  if (!subject) return fail('微信授权失败，请重试')
+  const owner = db.prepare<[string], { userid: number }>("SELECT userid FROM account_links WHERE provider = 'wechat' AND subject = ?").get(subject)
   if (owner && owner.userid !== user.id) return fail('该微信已绑定其他账号')
-  db.prepare('INSERT INTO wechat_bindings (userid, openid, created) VALUES (?, ?, ?) ON CONFLICT(userid) DO UPDATE SET openid = excluded.openid').run(
-    user.id,
-    openid,
-    service.clock.seconds(),
-  )
+  db.transaction(() => {
+    db.prepare("DELETE FROM account_links WHERE provider = 'wechat' AND userid = ?").run(user.id)
+    db.prepare("INSERT INTO account_links (provider, subject, userid, created) VALUES ('wechat', ?, ?, ?)").run(subject, user.id, now)
+  })()
   return ok('', '绑定成功')
 }
 
