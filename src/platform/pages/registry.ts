@@ -9,7 +9,7 @@ const modules = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')
 let extra: Record<string, Loader> = {}
 
 export function pageLoader(path: string): Loader | undefined {
-  return extra[path] ?? modules[`/src/pages/${path}.vue`]
+  return extra[path] ?? modules[`/src/${path}.vue`]
 }
 
 /** Tests only: install pages that the source tree does not have. */
