@@ -1,5 +1,6 @@
 import { globalData } from '@/app/globalData'
 import { currentPage, navigateTo, restartApp, switchTab } from '@/platform'
+import { exposeForTests } from '@/platform/media/testing'
 import { confirm, hideProgress, showProgress, toast } from './dialogs'
 import { get_img } from './image'
 import { saveClick } from './link'
@@ -112,3 +113,4 @@ export const openMembers = { openwin: (path: unknown) => openwin(path), openmenu
 extendUtil(openMembers)
 // The sign-in openers open their page through openwin from now on.
 setPageOpener(openwin)
+if (__TEST_HOOKS__) exposeForTests('open', { openwin, openmenu, openscan, getchat, get_img, globalData })

@@ -20,6 +20,7 @@ import {
   type UploadProgress,
   type VideoPick,
 } from '@/platform/media'
+import { exposeForTests } from '@/platform/media/testing'
 import { config } from './config'
 import { toast } from './dialogs'
 import { permission } from './permission'
@@ -436,3 +437,5 @@ export const upimage = {
   getcallback,
   down,
 }
+
+if (__TEST_HOOKS__) exposeForTests('upimage', upimage)
