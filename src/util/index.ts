@@ -7,3 +7,37 @@ export { formatRichText } from './richtext'
 export { sanitizeHtml } from './sanitize'
 export { setPageOpener, type PageOpener } from './opener'
 export type { UserRecord } from './session'
+
+// Members that other modules add to `util`: importing the package installs them all, so a page
+// that calls `util.openwin` never meets a half-built object.
+import './open'
+import './pay'
+import './share'
+import './push'
+import './startup'
+import type { getchat, openmenu, openscan, openwin } from './open'
+import type { get_img } from './image'
+import type { topay } from './pay'
+import type { appshare, h5share, towxapp } from './share'
+import type { push } from './push'
+import type { baichuang, int, isApp, isMp, shwoShare } from './startup'
+
+declare module './util' {
+  interface Util {
+    readonly openwin: typeof openwin
+    readonly openmenu: typeof openmenu
+    readonly openscan: typeof openscan
+    readonly getchat: typeof getchat
+    readonly get_img: typeof get_img
+    readonly topay: typeof topay
+    readonly appshare: typeof appshare
+    readonly h5share: typeof h5share
+    readonly towxapp: typeof towxapp
+    readonly push: typeof push
+    readonly int: typeof int
+    readonly baichuang: typeof baichuang
+    readonly isApp: typeof isApp
+    readonly isMp: typeof isMp
+    readonly shwoShare: typeof shwoShare
+  }
+}

@@ -58,7 +58,8 @@ const core = {
  */
 export interface Util extends Readonly<typeof core> {}
 
-export const util: Util = core
+// The later members arrive through extendUtil when the package index is imported.
+export const util = core as unknown as Util
 
 /** Adds members to `util`; a name already taken keeps its first owner, so no module quietly replaces another's. */
 export function extendUtil(members: Record<string, unknown>): void {
