@@ -65,7 +65,7 @@ export async function preLogin(): Promise<void> {
 interface OpenSheet {
   app: App
   host: HTMLElement
-  state: { checked: boolean; busy: boolean; hint: string }
+  state: { checked: boolean; busy: boolean; hint: string; under: boolean }
 }
 
 let sheet: OpenSheet | null = null
@@ -103,7 +103,8 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
     const host = document.createElement('div')
     host.className = 'nv-standin'
     document.body.appendChild(host)
-    const state = reactive({ checked: opts.privacyChecked, busy: false, hint: '' })
+    // Up top while the user answers it; once it handed the app something, the app's dialogs go above it.
+    const state = reactive({ checked: opts.privacyChecked, busy: false, hint: '', under: false })
     const leave = (err: SigninError) => {
       closeCarrierSheet()
       reject(err)
@@ -115,7 +116,10 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
       onClose: () => leave(new SigninError(SHEET_CLOSED, 'login:fail 用户关闭')),
       onOtherWays: () => leave(new SigninError(SHEET_OTHER_WAYS, 'login:fail 用户点击了其他登录方式')),
       // The custom button leaves the sheet up: the app closes it once the other path is done.
-      onWechat: () => reject(new SigninError(SHEET_BUTTON, 'login:fail 用户点击了自定义按钮', 'weixin')),
+      onWechat: () => {
+        state.under = true
+        reject(new SigninError(SHEET_BUTTON, 'login:fail 用户点击了自定义按钮', 'weixin'))
+      },
       onLogin: async () => {
         if (!state.checked) {
           state.hint = '请先阅读并勾选协议'
@@ -126,6 +130,7 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
         const reply = await postCounterpart('Carrier/token', { mobile: DEMO_SIM })
         const data = reply && Number(reply.code) === 1 ? (reply.data as Partial<CarrierToken> | null) : null
         if (data && typeof data.openid === 'string' && typeof data.access_token === 'string') {
+          state.under = true
           resolve({ openid: data.openid, access_token: data.access_token })
           return
         }
