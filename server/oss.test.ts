@@ -102,6 +102,17 @@ describe('object-storage post', () => {
     expect(fs.existsSync(path.join(dataDir, 'files', k))).toBe(false)
   })
 
+  it('never replaces a stored object, whoever posts the same key', async () => {
+    const form = (await token()).data as Msg
+    const key = `${form.key_diy}taken.jpg`
+    expect((await storagePost(form, key)).status).toBe(200)
+    const other = demoRecord(app, 'laoshi')
+    const theirs = (await token('lifetime', other)).data as Msg
+    const res = await storagePost(theirs, key, { bytes: new Uint8Array([1, 2, 3]) })
+    expect(res.status).toBe(409)
+    expect(new Uint8Array(fs.readFileSync(path.join(dataDir, 'files', key)))).toEqual(jpeg())
+  })
+
   it('refuses a form that has expired and a post without the file', async () => {
     const form = (await token()).data as Msg
     app.nuvolie.clock.set(Date.now() + 2 * 3600 * 1000)

@@ -350,7 +350,15 @@ async function storagePost(app: FastifyInstance, service: Service, req: FastifyR
   if (forced !== 200 && forced !== 203) return (drop(), storageError(reply, forced, 'TestRefused', 'refused by the test switch'))
 
   fs.mkdirSync(path.dirname(target), { recursive: true })
-  fs.renameSync(tmp, target)
+  // A stored object is never replaced: every form of a kind shares its prefix with other users.
+  try {
+    fs.linkSync(tmp, target)
+  } catch (err) {
+    drop()
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return storageError(reply, 409, 'FileAlreadyExists', 'the object exists')
+    throw err
+  }
+  drop()
 
   if (forced === 203) return storageError(reply, 203, 'CallbackFailed', 'callback skipped by the test switch')
   if (!fields.callback) return reply.code(200).send('')
