@@ -27,5 +27,13 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 600,
     reportCompressedSize: true,
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8787', '/wss': { target: 'ws://127.0.0.1:8787', ws: true } } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8787',
+      '/wss': { target: 'ws://127.0.0.1:8787', ws: true },
+      '/oss': 'http://127.0.0.1:8787',
+      '/uploads': 'http://127.0.0.1:8787',
+      '/site': 'http://127.0.0.1:8787',
+    },
+  },
 }))

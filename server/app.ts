@@ -11,6 +11,7 @@ import { fail, type Area, type OpDef, type Params, type ReplyBody, type Uploaded
 import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { INTERNAL, Service, unknownOp } from './service.ts'
 import { registerTestRoutes, TestControls } from './testing.ts'
+import { ossPlugin } from './oss.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -127,6 +128,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   if (controls) registerTestRoutes(app, service, controls)
+  await app.register(ossPlugin)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
 

@@ -11,6 +11,8 @@ import { installRpx } from './platform/pages/rpx'
 import { firstScreenShown, prepareShell } from './platform/shell'
 import Root from './Root.vue'
 import { createAppInstance } from './app'
+// installs every module's `util` members before the first page asks for them
+import './util'
 
 async function boot(): Promise<void> {
   if (__TEST_HOOKS__) (await import('./platform/testing')).installTestHooks()

@@ -5,6 +5,8 @@ export { appEvents, EV, storageKeys, permissionKey, actodoEvent, type AppEventNa
 export { initapi, replyOk, NONZERO_SUCCESS, type Reply, type RequestParams, type ReplyCallback } from './request'
 export { formatRichText } from './richtext'
 export { sanitizeHtml } from './sanitize'
+export { upimage } from './upimage'
+export { permission } from './permission'
 export { setPageOpener, type PageOpener } from './opener'
 export type { UserRecord } from './session'
 
