@@ -42,6 +42,9 @@ const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.last
 /** Lets the user pick files with an allowed extension; resolves [] when none was chosen. */
 function pickFiles(extensions: string[], max: number): Promise<File[]> {
   if (typeof document === 'undefined') return Promise.resolve([])
+  // Without a tap to answer, the browser shows no dialog and the input would wait for ever.
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  if (activation && !activation.isActive) return Promise.resolve([])
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
