@@ -1,0 +1,274 @@
+import { getCurrentInstance, reactive } from 'vue'
+import { globalData } from '@/app/globalData'
+import { pageScrollTo, systemInfo, usePage } from '@/platform'
+import { util } from '@/util'
+import { get_img } from '@/util/image'
+import { openwin } from '@/util/open'
+import { permission } from '@/util/permission'
+import { replyOk, type Reply } from '@/util/request'
+import { int } from '@/util/startup'
+import { setbar, whole } from './tabs'
+
+export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
+export const POST_PAGE = '/pages/article/addarticle'
+const CHIP_KEY = 'jilu_index_save'
+const PUSH_ASKED_KEY = 'pushtsformsg'
+export const PID_DELAY = 1000
+export const PUSH_ASK_DELAY = 6000
+export const HEIGHT_DELAY = 1000
+export const SLEEP_TIP_DELAY = 8000
+export const SLEEP_TIP_SHOWN = 5000
+export const AD_DELAY = 5000
+export const CHIP_REBUILD_DELAY = 500
+
+/** One chip of the top bar: entry 0 is the status chip, the others the account's babies. */
+export interface ChipEntry {
+  babyid?: unknown
+  binfo?: { avatar?: unknown; nickname?: unknown; sex?: unknown; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+/** The popup ad record handed to `indexad`. */
+export interface AdRecord {
+  id?: unknown
+  image?: unknown
+  path?: unknown
+  [k: string]: unknown
+}
+
+export type MainCard = 'indexyun' | 'indexbeiyun' | 'richang' | 'indexyoushi' | 'indexjiazhang' | 'indexbaby' | null
+export type TopRegion = 'babylist' | 'headerDiy' | null
+
+export interface HomeState {
+  /** life stage of the last good reply; -2 before the first */
+  zt: number
+  /** chosen chip: 0 the status chip, n the baby chip at n */
+  select_: number
+  baby: ChipEntry[]
+  babyid: number
+  /** 1 boy, 0 girl of the chosen chip */
+  sex: number
+  /** the feed list may exist; toggled to rebuild it */
+  ready: boolean
+  w_h: number
+  head: number
+  opacity: number
+  showtop: boolean
+  datas: AdRecord
+  /** sleep-tip text; once set, no further tip */
+  smtxt: string
+  showshuimian: boolean
+}
+
+/** The card under the top region, by chip and stage. */
+export function mainCardOf(select_: number, zt: number): MainCard {
+  if (select_ > 0) return 'indexbaby'
+  if (zt === 1) return 'indexyun'
+  if (zt === 0 || zt === 2 || zt === 5) return 'richang'
+  if (zt === -1) return 'indexbeiyun'
+  if (zt === 3) return 'indexyoushi'
+  if (zt === 4) return 'indexjiazhang'
+  return null
+}
+
+/** Above the card: the top bar below stage 3 and at 5 (so also before the first reply), the header at 3. */
+export function topRegionOf(zt: number): TopRegion {
+  if (zt < 3 || zt === 5) return 'babylist'
+  return zt === 3 ? 'headerDiy' : null
+}
+
+/** The background picture on the image host, or '' for none. */
+export function backgroundOf(select_: number, zt: number, sex: number): string {
+  let name = ''
+  if (select_ > 0) name = sex === 1 ? '750_boy.jpg' : sex === 0 ? '750_girl.jpg' : ''
+  else if (zt === -1 || zt === 5) name = 'hy_2.jpg'
+  else if (zt === 1) name = 'yunqibg1.jpg'
+  else if (zt === 2) name = '750.png'
+  return name ? get_img(`/appimg/index/${name}`) : ''
+}
+
+/** A stored chip counts only when it is a whole number above 0 (missing, empty and 0 are unset). */
+function storedChip(): number | null {
+  const v = whole(util.getStorage(CHIP_KEY))
+  return v > 0 ? v : null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The home tab's state and operations. */
+export function createHome() {
+  const screen = systemInfo()
+  const state = reactive<HomeState>({
+    zt: -2,
+    select_: 0,
+    baby: [],
+    babyid: -1,
+    sex: -1,
+    ready: false,
+    w_h: screen.windowHeight,
+    head: screen.statusBarHeight,
+    opacity: 1,
+    showtop: false,
+    datas: {},
+    smtxt: '',
+    showshuimian: false,
+  })
+  let lastScroll = 0
+  let tipPlanned = false
+  // The home tab's own pull-down, which may not be the top page's when a reply comes.
+  const ctx = getCurrentInstance() ? usePage() : null
+  const endPullDown = () => {
+    if (ctx) ctx.refreshing.value = false
+  }
+
+  const readHeight = () => (state.w_h = systemInfo().windowHeight)
+
+  function chosenChip(): void {
+    const entry = state.baby[state.select_]
+    state.sex = entry ? whole(entry.binfo?.sex) : 0
+    if (Number.isNaN(state.sex)) state.sex = 0
+    const id = entry ? whole(entry.babyid) : -1
+    state.babyid = Number.isNaN(id) ? -1 : id
+  }
+
+  function sleepTip(text: unknown): void {
+    if (state.smtxt || tipPlanned) return
+    if (text === undefined || text === null || text === '' || whole(text) === -1) return
+    tipPlanned = true
+    setTimeout(() => {
+      state.smtxt = String(text)
+      state.showshuimian = true
+      setTimeout(() => (state.showshuimian = false), SLEEP_TIP_SHOWN)
+    }, SLEEP_TIP_DELAY)
+  }
+
+  function onReply(res: Reply | ''): void {
+    util.sendEvent('stopdonghua', {})
+    util.hideProgress()
+    state.ready = true
+    endPullDown()
+    const data = replyOk('Index/intIndex', res) && isRecord((res as Reply).data) ? ((res as Reply).data as Record<string, unknown>) : null
+    const stage = data && isRecord(data.set) ? whole(data.set.yunqi) : NaN
+    if (data && !Number.isNaN(stage)) {
+      state.zt = stage
+      setbar(stage)
+      state.baby = Array.isArray(data.baby) ? (data.baby.filter(isRecord) as ChipEntry[]) : []
+      // At the parenting stage the status chip is no default: the first baby is.
+      if (stage === 2 && storedChip() === null) {
+        state.select_ = 1
+        util.setStorage(CHIP_KEY, 1)
+      }
+      chosenChip()
+      util.sendEvent('refresh_index', {})
+      util.sendEvent('refresh_index_menu', {})
+      sleepTip(data.shuimian)
+      const ad = isRecord(data.addata) ? data.addata : {}
+      // A fresh record each time, so the popup comes back after every good load.
+      setTimeout(() => (state.datas = { ...ad }), AD_DELAY)
+      return
+    }
+    const body = isRecord(res) ? res : null
+    const msg = body && typeof body.msg === 'string' ? body.msg : ''
+    if (body && Number(body.code) === -2 && !globalData.firstlogin) util.alert(msg, () => openwin(STATUS_PAGE))
+    else if (msg) util.toast(msg)
+  }
+
+  function fetchHome(): void {
+    state.ready = false
+    util.showProgress()
+    util.ajax({ url: 'Index/intIndex' }, onReply)
+  }
+
+  /** The full reload. */
+  function Refresh(): void {
+    if (!util.isLogin()) return
+    const chip = storedChip()
+    if (chip !== null) state.select_ = chip
+    fetchHome()
+    globalData.hirefresh = false
+  }
+
+  function load(query: Record<string, string | undefined>): void {
+    setTimeout(() => {
+      if (query.userid) globalData.pid = query.userid
+    }, PID_DELAY)
+  }
+
+  function show(): void {
+    util.login()
+    if (!util.isLogin()) return
+    const zt = globalData.zt
+    const known = zt !== null && zt !== undefined && !Number.isNaN(whole(zt))
+    if (globalData.hirefresh || (known && whole(zt) !== state.zt)) Refresh()
+    if (state.zt !== -2) setbar(state.zt)
+    readHeight()
+  }
+
+  function ready(): void {
+    if (util.isLogin()) {
+      Refresh()
+      setTimeout(() => {
+        if (util.getStorage(PUSH_ASKED_KEY) !== false) return
+        permission.request({ id: 'push', name: '消息接收' }, () => undefined)
+        util.setStorage(PUSH_ASKED_KEY, 1)
+      }, PUSH_ASK_DELAY)
+    }
+    setTimeout(readHeight, HEIGHT_DELAY)
+    util.ListenerEvent('loginSuccess', Refresh, false)
+    util.ListenerEvent('changeSettingForJilu', () => {
+      util.setStorage(CHIP_KEY, 0)
+      state.select_ = 0
+      Refresh()
+    })
+    util.ListenerEvent('changetabs', () => {
+      const zt = globalData.zt
+      setbar(zt !== null && zt !== undefined && whole(zt) !== 0 && !Number.isNaN(whole(zt)) ? zt : state.zt)
+    })
+    int()
+  }
+
+  /** A chip tapped in the top bar: no reload, the feed is rebuilt for it. */
+  function select(e: { index: number; baby: ChipEntry }): void {
+    util.sendEvent('stopdonghua', {})
+    state.select_ = whole(e.index) || 0
+    const id = whole(e.baby?.babyid)
+    state.babyid = Number.isNaN(id) ? -1 : id
+    if (state.babyid > 0) globalData.sysbabyid = state.babyid
+    const sex = whole(e.baby?.binfo?.sex)
+    state.sex = Number.isNaN(sex) ? -1 : sex
+    util.setStorage(CHIP_KEY, state.select_)
+    state.ready = false
+    setTimeout(() => (state.ready = true), CHIP_REBUILD_DELAY)
+  }
+
+  /** The list's scroll: fade the top region and show the go-top and post buttons past a threshold. */
+  function scroll(y: number): void {
+    const threshold = state.w_h + 30
+    if (y >= threshold && y > lastScroll && state.opacity !== 0) state.opacity = Math.max(0, +(state.opacity - 0.05).toFixed(2))
+    state.showtop = y >= threshold
+    if ((y < lastScroll || y < threshold) && state.opacity !== 1) state.opacity = Math.min(1, +(state.opacity + 0.05).toFixed(2))
+    lastScroll = y
+  }
+
+  function gotop(): void {
+    state.opacity = 1
+    pageScrollTo(0)
+  }
+
+  return {
+    state,
+    load,
+    show,
+    ready,
+    Refresh,
+    select,
+    scroll,
+    gotop,
+    pullDown: Refresh,
+    reachBottom: () => util.sendEvent('ajaxaclist', {}),
+    hideTip: () => (state.showshuimian = false),
+    openPost: () => openwin(POST_PAGE),
+  }
+}
+
+export type Home = ReturnType<typeof createHome>
