@@ -1,3 +1,4 @@
+import { exposeForTests } from '../media/testing'
 import { setMiniProgram } from './miniprogram'
 import { appStoreOpens, packagesInstalled, resetPackageRecords } from './packages'
 import { channelsCreated, noticesShown, resetPushRecords, simulatePush, type PushEvent } from './push'
@@ -24,17 +25,7 @@ export const nativeControls = {
   reset: resetNativeRecords,
 }
 
-type Hooks = { extra?: Record<string, unknown> }
-
-/**
- * Test builds only. This folder may load before the test hooks exist (they are installed at boot),
- * so it looks again for a short while instead of assuming an order.
- */
-export function exposeNativeControls(tries = 250): void {
-  const hooks = (globalThis as { __nuvolie__?: Hooks }).__nuvolie__
-  if (hooks?.extra) {
-    hooks.extra.native = nativeControls
-    return
-  }
-  if (tries > 0) setTimeout(() => exposeNativeControls(tries - 1), 20)
+/** Test builds only: the controls at `window.__nuvolie__.extra.native`. */
+export function exposeNativeControls(): void {
+  exposeForTests('native', nativeControls)
 }
