@@ -12,6 +12,7 @@ import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { INTERNAL, Service, unknownOp } from './service.ts'
 import { registerTestRoutes, TestControls } from './testing.ts'
 import { ossPlugin } from './oss.ts'
+import { updateRoutes } from './ops/update.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -129,6 +130,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   if (controls) registerTestRoutes(app, service, controls)
   await app.register(ossPlugin)
+  await app.register(updateRoutes)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
 

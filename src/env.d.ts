@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_HOST?: string
   readonly VITE_IMAGE_HOST?: string
   readonly VITE_PLATFORM?: string
+  /** 'mp' builds the mini-program flavour */
+  readonly VITE_TARGET?: string
+  readonly VITE_APP_STORE_PAGE?: string
   readonly VITE_SHARE_HOST?: string
   readonly VITE_TAOBAO_CLIENT_ID?: string
   readonly VITE_TAOBAO_REDIRECT_URI?: string

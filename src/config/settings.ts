@@ -43,6 +43,8 @@ export interface AppSettings {
   readonly shareHost: string
   /** default share picture, a path on the image host */
   readonly shareLogo: string
+  /** the app's page in the App Store, where iOS sends a full update; a deployment setting */
+  readonly appStorePage: string
   readonly wechat: { readonly miniProgramId: string }
   readonly ads: { readonly rewardedVideo: string }
   readonly taobao: { readonly clientId: string; readonly state: string; readonly redirectUri: string }
@@ -95,6 +97,7 @@ export const settings: AppSettings = deepFreeze<AppSettings>({
   // Deployment setting: the host printed into invitation codes.
   shareHost: text(env.VITE_SHARE_HOST) || 'share.nuvolie.app',
   shareLogo: '/appimg/sharelogo.png',
+  appStorePage: import.meta.env.VITE_APP_STORE_PAGE?.trim() || 'https://apps.apple.com/cn/app/id6400000000',
 
   // Deployment setting: the mini-program's WeChat account id.
   wechat: { miniProgramId: 'gh_0a1b2c3d4e5f' },

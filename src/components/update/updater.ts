@@ -12,7 +12,7 @@ import { getStorage, setStorage } from '@/util/storage'
 import { isLogin } from '@/util/user'
 
 /** Deployment setting: the app's App Store page; it sits here until the settings carry it. */
-export const APP_STORE_PAGE = 'https://apps.apple.com/cn/app/id6400000000'
+export const APP_STORE_PAGE = settings.appStorePage
 
 /** From the service's answer to the offer, so the first screen settles first. */
 export const OFFER_DELAY = 2000
