@@ -38,6 +38,20 @@ export const test = base.extend<object, { service: Service }>({
   baseURL: async ({ service }, use) => use(service.url),
 })
 
+export interface DemoAccount {
+  key: string
+  record: { id: number; apitoken: string; [field: string]: unknown }
+}
+
+/** Starts the app as the demo account `key` would find it: its user record already stored. */
+export async function signInAs(page: Page, service: Service, key: string): Promise<DemoAccount> {
+  const { data } = (await service.control('accounts')) as { data: DemoAccount[] }
+  const account = data.find((a) => a.key === key)
+  if (!account) throw new Error(`no demo account ${key}`)
+  await page.addInitScript((rec) => localStorage.setItem('nv:userInfo', JSON.stringify({ t: 's', v: JSON.stringify(rec) })), account.record)
+  return account
+}
+
 /** Opens the app and waits until its shell has mounted. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)

@@ -1,7 +1,10 @@
-import { expect, openApp, test } from '../fixtures'
+import { expect, openApp, signInAs, test } from '../fixtures'
 
 test.describe('app shell', () => {
-  test('starts with the five tabs, home selected', async ({ page }) => {
+  test('starts with the five tabs, home selected, and relabels them once the stage is known', async ({ page, service }) => {
+    // hold the home load so the bar is seen as every start builds it
+    await service.control('script', { op: 'Index/intIndex', delayMs: 3000, times: 1 })
+    await signInAs(page, service, 'richang')
     await openApp(page)
     const tabs = page.locator('.nv-tab')
     await expect(tabs).toHaveText(['首页', '生活', '记录宝贝', 'Orsevia', '我的'])
@@ -18,6 +21,8 @@ test.describe('app shell', () => {
     const broken = await page.$$eval('.nv-tab img', (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
     expect(broken).toBe(0)
     await page.screenshot({ path: test.info().outputPath('shell.png') })
+    // stage 5 (everyday period tracking)
+    await expect(tabs).toHaveText(['首页', '记经期', '社区', 'Orsevia', '我的'], { timeout: 10_000 })
   })
 
   test('scales layout units to the window and exposes test controls only in test builds', async ({ page }) => {

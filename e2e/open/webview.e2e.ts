@@ -68,9 +68,11 @@ test.describe('web-view page', () => {
     // let the page finish sliding in before the picture
     await expect.poll(() => webview(page).evaluate((el) => el.getAnimations().length)).toBe(0)
     await page.screenshot({ path: test.info().outputPath('webview.png') })
-    expect(await pages(page)).toEqual(['pages/jump/jump', 'pages/jump/jump'])
+    // whatever lies under them (the home tab once it exists) stays as it was
+    const under = (await pages(page)).slice(0, -2)
+    expect((await pages(page)).slice(-2)).toEqual(['pages/jump/jump', 'pages/jump/jump'])
     await webview(page).getByRole('button', { name: '关闭' }).click()
-    await expect.poll(() => pages(page)).toEqual(['pages/jump/jump'])
+    await expect.poll(() => pages(page)).toEqual([...under, 'pages/jump/jump'])
     await expect(webview(page).locator('.nv-navbar__title')).toHaveText('关于我们')
   })
 })
