@@ -221,9 +221,11 @@ describe('osspost', () => {
   ])('%s', (_name, reply, ok) => {
     vi.mocked(ajax).mockImplementationOnce((_p, cb) => cb?.(reply as never, ''))
     const cb = vi.fn()
-    upimage.osspost('lifetime', cb)
+    const fail = vi.fn()
+    upimage.osspost('lifetime', cb, fail)
     expect(vi.mocked(ajax).mock.calls[0]![0]).toMatchObject({ url: 'Upload/gettoken', path: 'lifetime' })
     expect(cb).toHaveBeenCalledTimes(ok ? 1 : 0)
+    expect(fail).toHaveBeenCalledTimes(ok ? 0 : 1)
     expect(toast).toHaveBeenCalledTimes(ok ? 0 : 1)
     if (!ok) expect(toast).toHaveBeenCalledWith('获取上传参数失败，请重试或联系客服')
   })

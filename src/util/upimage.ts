@@ -314,11 +314,13 @@ function userFields(): { userid: string; apitoken: string } {
 }
 
 /** Asks the service for a signed storage form for one upload kind. */
-function osspost(kind: string, cb: (form: SignedForm) => void): void {
+/** `fail` hears a refused or failed ask, so a caller's progress state never hangs. */
+function osspost(kind: string, cb: (form: SignedForm) => void, fail?: () => void): void {
   ajax({ url: 'Upload/gettoken', path: kind, method: 'POST' }, (res) => {
     const form = res && Number(res.code) === 1 ? (res.data as SignedForm) : null
     if (!form || typeof form !== 'object' || typeof form.host !== 'string' || !form.host || typeof form.key_diy !== 'string') {
       toast('获取上传参数失败，请重试或联系客服')
+      if (fail) call(fail)
       return
     }
     call(cb, form)

@@ -70,5 +70,5 @@ export function uploadAttachment(o: AttachUpload): void {
         o.onInfo(pct >= 99 ? o.doneText : `正在上传${pct}%...`)
       },
     )
-  })
+  }, () => o.onInfo(''))
 }

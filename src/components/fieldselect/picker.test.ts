@@ -111,13 +111,22 @@ describe('from the phone’s storage', () => {
   it('uploads as "fujianfile" with the name URI-encoded in the callback text', () => {
     choose(100, '家长会 通知.docx')
     createPicker().deal_(1, 0)
-    expect(upimage.osspost).toHaveBeenCalledWith('fujianfile', expect.any(Function))
+    expect(upimage.osspost).toHaveBeenCalledWith('fujianfile', expect.any(Function), expect.any(Function))
     expect(uploads[0]!.params).toMatchObject({
       path: 'blob:x#家长会 通知.docx',
       ossdata: FORM,
       type: 'fujianfile',
       calltext: 'type=fujianfile&model=fujian&name=%E5%AE%B6%E9%95%BF%E4%BC%9A%20%E9%80%9A%E7%9F%A5.docx',
     })
+  })
+
+  it('clears the progress line when no upload form can be had', () => {
+    vi.mocked(upimage.osspost).mockImplementationOnce((_kind, _cb, fail) => fail?.())
+    choose(100, 'a.pdf')
+    const p = createPicker()
+    p.deal_(1, 0)
+    expect(p.state.info).toBe('')
+    expect(uploads).toHaveLength(0)
   })
 
   it('shows progress, "上传完成！" from 99 % for 1500 ms, then sends the stored record with its file name', () => {
