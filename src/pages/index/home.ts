@@ -6,7 +6,7 @@ import { get_img } from '@/util/image'
 import { openwin } from '@/util/open'
 import { permission } from '@/util/permission'
 import { replyOk, type Reply } from '@/util/request'
-import { int } from '@/util/startup'
+import { int, shwoShare } from '@/util/startup'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -195,6 +195,7 @@ export function createHome() {
   }
 
   function show(): void {
+    shwoShare()
     util.login()
     if (!util.isLogin()) return
     const zt = globalData.zt
