@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app.ts'
 
 export interface Service {
   url: string
+  /** the in-process instance, for a journey that must set up state the way another area would */
+  app: FastifyInstance
   /** POST to a test-mode control endpoint under /__test/. */
   control(path: string, body?: unknown): Promise<unknown>
   /** Call an operation as the app would, by form POST. */
@@ -27,6 +30,7 @@ export const test = base.extend<object, { service: Service }>({
       }
       await use({
         url,
+        app,
         control: (path, body = {}) => post(`/__test/${path}`, JSON.stringify(body), 'application/json'),
         api: (op, fields = {}, headers = {}) => post(`/api/${op}`, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded', headers),
       })

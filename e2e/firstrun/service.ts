@@ -1,44 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, type Page } from '@playwright/test'
-import { buildServer } from '../../server/app.ts'
-import { account } from '../../server/ops/account.ts'
-import { areas } from '../../server/ops/index.ts'
-import { jilu } from '../../server/ops/jilu.ts'
-import type { Area } from '../../server/registry.ts'
-import { test as base, type Service } from '../fixtures'
+import { test, type Service } from '../fixtures'
 
-/** The op list with the sign-in and stage area (and the period settings it keeps) in it, listed or not. */
-function withFirstRun(list: Area[]): Area[] {
-  return [...list, ...[jilu, account].filter((a) => !list.some((b) => b.name === a.name))]
-}
-
-// The shared fixture's service, with this area's operations in it even before they join the op list.
-export const test = base.extend<object, { service: Service }>({
-  service: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-firstrun-'))
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir: process.env.E2E_STATIC_DIR || 'dist-test', areas: withFirstRun(areas) })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const addr = app.server.address()
-      const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-      const post = async (path: string, body: string, type: string, headers: Record<string, string> = {}) => {
-        const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': type, ...headers }, body })
-        return res.json() as Promise<never>
-      }
-      await use({
-        url,
-        control: (path, body = {}) => post(`/__test/${path}`, JSON.stringify(body), 'application/json'),
-        api: (o, fields = {}, headers = {}) => post(`/api/${o}`, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded', headers),
-      })
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
-})
-
+export { test }
 export { expect }
 
 interface Hooks {

@@ -1,52 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../../server/app.ts'
-import { areas } from '../../server/ops/index.ts'
-import { jilu } from '../../server/ops/jilu.ts'
-import { ok, op, type Area } from '../../server/registry.ts'
-import { test as base, type Service } from '../fixtures'
+import { test, type Service } from '../fixtures'
 
-/**
- * Until the status setting area serves "Jilu/getSet", the records tab's journeys answer it with
- * the account's stored stage, which is all the tab reads of it.
- */
-const stageOnly: Area = {
-  name: 'records-e2e',
-  ops: [op('Jilu/getSet', 'user', ({ user }) => ok({ yunqi: user.yunqi }))],
-}
-
-function withRecords(list: Area[]): Area[] {
-  const out = list.some((a) => a.name === 'jilu') ? [...list] : [...list, jilu]
-  const names = new Set(out.flatMap((a) => a.ops.map((o) => o.name)))
-  return names.has('Jilu/getSet') ? out : [...out, stageOnly]
-}
-
-// The shared fixture's service, with the records area in it even before it joins the op list.
-// E2E_STATIC_DIR serves another test build than dist-test.
-export const test = base.extend<object, { service: Service }>({
-  service: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-records-'))
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir: process.env.E2E_STATIC_DIR || 'dist-test', areas: withRecords(areas) })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const addr = app.server.address()
-      const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-      const post = async (path: string, body: string, type: string, headers: Record<string, string> = {}) => {
-        const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': type, ...headers }, body })
-        return res.json() as Promise<never>
-      }
-      await use({
-        url,
-        control: (path, body = {}) => post(`/__test/${path}`, JSON.stringify(body), 'application/json'),
-        api: (o, fields = {}, headers = {}) => post(`/api/${o}`, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded', headers),
-      })
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
-})
+export { test }
 
 export interface DemoRecord {
   id: number

@@ -1,33 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { test as base, type Page } from '@playwright/test'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../server/app.ts'
+import type { Page } from '@playwright/test'
 import { createPayOrder, ORDER_PAID, ORDER_UNPAID, paymentOf, payOrder } from '../../server/ops/pay.ts'
-import { expect, openApp } from '../fixtures'
+import { expect, openApp, test } from '../fixtures'
 
 interface Account {
   key: string
   record: { id: number; apitoken: string }
 }
-
-// One service per worker, kept at hand so a journey can create an order as a paid feature would.
-const test = base.extend<object, { svc: { url: string; app: FastifyInstance } }>({
-  svc: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-pay-'))
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir: 'dist-test' })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const addr = app.server.address()
-      await use({ url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, app })
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ svc }, use) => use(svc.url),
-})
 
 async function control(url: string, name: string, body: unknown = {}): Promise<{ data: unknown }> {
   const res = await fetch(`${url}/__test/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -57,7 +35,7 @@ function pay(page: Page, order: Record<string, unknown>): Promise<number> {
 const sheet = (page: Page) => page.locator('.nv-standin-sheet')
 
 test.describe('paying an order', () => {
-  test('paid through the checkout: the service records the payment and the caller gets 1', async ({ page, svc }) => {
+  test('paid through the checkout: the service records the payment and the caller gets 1', async ({ page, service: svc }) => {
     const me = await signedIn(page, svc.url, 'yunqi')
     const no = createPayOrder(svc.app.nuvolie.db, svc.app.nuvolie, { userid: me.record.id, kind: 'vip', subject: '年度会员', totalFee: 16800 })
     const code = pay(page, { out_trade_no: no, paytype: 1, body: 'vip' })
@@ -74,7 +52,7 @@ test.describe('paying an order', () => {
     expect(paymentOf(svc.app.nuvolie.db, no)).toMatchObject({ provider: 'alipay', total_fee: 16800 })
   })
 
-  test('cancelled at the checkout: -1, and the order stays unpaid', async ({ page, svc }) => {
+  test('cancelled at the checkout: -1, and the order stays unpaid', async ({ page, service: svc }) => {
     const me = await signedIn(page, svc.url, 'yuer')
     const no = createPayOrder(svc.app.nuvolie.db, svc.app.nuvolie, { userid: me.record.id, kind: 'shop', subject: '婴儿湿巾', totalFee: 2990 })
     const code = pay(page, { out_trade_no: no, paytype: 2 })
@@ -85,7 +63,7 @@ test.describe('paying an order', () => {
     expect(paymentOf(svc.app.nuvolie.db, no)).toBeUndefined()
   })
 
-  test('a refused order shows the service’s message and never opens the checkout', async ({ page, svc }) => {
+  test('a refused order shows the service’s message and never opens the checkout', async ({ page, service: svc }) => {
     const me = await signedIn(page, svc.url, 'richang')
     const someoneElse = (await control(svc.url, 'accounts')).data as Account[]
     const other = someoneElse.find((a) => a.key === 'yuer')!
@@ -96,7 +74,7 @@ test.describe('paying an order', () => {
     await expect(sheet(page)).toHaveCount(0)
   })
 
-  test('without a payment method nothing is sent', async ({ page, svc }) => {
+  test('without a payment method nothing is sent', async ({ page, service: svc }) => {
     await signedIn(page, svc.url, 'yunqi')
     const sent: string[] = []
     page.on('request', (r) => r.url().includes('/api/Pay/') && sent.push(r.url()))

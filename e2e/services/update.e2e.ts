@@ -1,28 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { test as base, type Page } from '@playwright/test'
-import { buildServer } from '../../server/app.ts'
-import { updateRoutes } from '../../server/ops/update.ts'
-import { expect, openApp } from '../fixtures'
-
-// The packages and the update switch are served by the update area's own routes.
-const test = base.extend<object, { svcUrl: string }>({
-  svcUrl: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-update-'))
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir: 'dist-test' })
-      await app.register(updateRoutes)
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const addr = app.server.address()
-      await use(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`)
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ svcUrl }, use) => use(svcUrl),
-})
+import type { Page } from '@playwright/test'
+import { expect, openApp, test } from '../fixtures'
 
 type Hooks = {
   setPlatform(kind: string): void
@@ -47,9 +24,9 @@ async function start(page: Page, url: string): Promise<void> {
 const installs = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.extra.native.installs())
 
 test.describe('update check', () => {
-  test('a full package is offered, downloaded and handed to the installer', async ({ page, svcUrl }) => {
-    await control(svcUrl, 'update', { mode: 'full', version: 360, info: '1. 新增宝宝成长曲线\n2. 修复已知问题' })
-    await start(page, svcUrl)
+  test('a full package is offered, downloaded and handed to the installer', async ({ page, service }) => {
+    await control(service.url, 'update', { mode: 'full', version: 360, info: '1. 新增宝宝成长曲线\n2. 修复已知问题' })
+    await start(page, service.url)
     const dialog = page.locator('.update')
     await expect(dialog).toBeVisible({ timeout: 5000 })
     await expect(dialog.locator('.update__info')).toHaveText('1. 新增宝宝成长曲线\n2. 修复已知问题')
@@ -63,10 +40,10 @@ test.describe('update check', () => {
     await expect.poll(() => installs(page)).toEqual([expect.objectContaining({ kind: 'full' })])
   })
 
-  test('a resource package installs in the background and offers the restart 8000 ms later', async ({ page, svcUrl }) => {
+  test('a resource package installs in the background and offers the restart 8000 ms later', async ({ page, service }) => {
     test.setTimeout(40_000)
-    await control(svcUrl, 'update', { mode: 'resource', ts: 1, resourceVersion: '3.4.9' })
-    await start(page, svcUrl)
+    await control(service.url, 'update', { mode: 'resource', ts: 1, resourceVersion: '3.4.9' })
+    await start(page, service.url)
     await expect.poll(() => installs(page), { timeout: 6000 }).toEqual([expect.objectContaining({ kind: 'resource', version: '3.4.9' })])
     await expect(page.locator('.update')).toHaveCount(0)
     const ask = page.getByText('Tindral升级完成啦！本次优化较多建议立即重启app！')
@@ -76,9 +53,9 @@ test.describe('update check', () => {
     await expect(page.getByRole('button', { name: '重启APP' })).toBeVisible()
   })
 
-  test('a package that does not match its checksum is never installed', async ({ page, svcUrl }) => {
-    await control(svcUrl, 'update', { mode: 'resource', ts: 1, corrupt: true })
-    await start(page, svcUrl)
+  test('a package that does not match its checksum is never installed', async ({ page, service }) => {
+    await control(service.url, 'update', { mode: 'resource', ts: 1, corrupt: true })
+    await start(page, service.url)
     await page.waitForTimeout(4000)
     expect(await installs(page)).toEqual([])
   })
