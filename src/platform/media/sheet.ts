@@ -2,10 +2,19 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 
+export interface SheetOptions {
+  title?: string
+  description?: string
+  cancel?: string
+  className?: string
+}
+
 /** A bottom sheet of choices: the index of the tapped one, or -1 when dismissed. */
-export function showActionSheet(items: string[]): Promise<number> {
+export function showActionSheet(items: string[], opts: SheetOptions = {}): Promise<number> {
+  if (typeof document === 'undefined') return Promise.resolve(-1)
   return new Promise((resolve) => {
     const host = document.createElement('div')
+    if (opts.className) host.className = opts.className
     document.body.appendChild(host)
     const show = ref(true)
     let answer = -1
@@ -13,10 +22,14 @@ export function showActionSheet(items: string[]): Promise<number> {
       setup: () => () =>
         h(ActionSheet, {
           show: show.value,
+          title: opts.title,
+          description: opts.description,
           actions: items.map((name) => ({ name })),
-          cancelText: '取消',
+          cancelText: opts.cancel ?? '取消',
           closeOnClickAction: true,
+          closeOnPopstate: true,
           teleport: 'body',
+          class: opts.className ? `${opts.className}-sheet` : undefined,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_a: unknown, index: number) => (answer = index),
           onClosed: () => {
