@@ -25,7 +25,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     chunkSizeWarningLimit: 600,
+    // pictures under src/static are looked up by path at run time: inlining them all would put
+    // every one of them into the first screen's script
+    assetsInlineLimit: (file: string) => (file.includes('/src/static/') ? false : undefined),
     reportCompressedSize: true,
+    // the bundle check reads which chunks the entry page pulls in
+    manifest: true,
   },
   server: {
     proxy: {
