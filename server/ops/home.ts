@@ -405,7 +405,8 @@ interface MenuItem {
   link: string
 }
 
-const item = (title: string, link: string, char: string, from: string, to: string, color = ''): MenuItem => ({ image: iconPicture(char, from, to), title, color, link })
+// `color` is a style text for the label.
+const item = (title: string, link: string, char: string, from: string, to: string, color = ''): MenuItem => ({ image: iconPicture(char, from, to), title, color: color ? `color:${color}` : '', link })
 
 const PINK = ['#ffb4c8', '#ff7fa3'] as const
 const BLUE = ['#9fd4ff', '#5f9bff'] as const

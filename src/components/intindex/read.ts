@@ -1,0 +1,26 @@
+/**
+ * Readers for what the service sends the home cards: a field that is missing or of another kind
+ * becomes an empty value, never a failure deep inside a card.
+ */
+export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A whole number from a number or a numeric text; `dflt` for anything else. */
+export function whole(v: unknown, dflt = NaN): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : dflt
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Math.trunc(Number(v))
+  return dflt
+}
+
+/** A text from a text or a number; '' for anything else. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+export const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** The `data` of a code 1 reply, or null for any other reply and for a transport failure. */
+export function okData(res: unknown): unknown | null {
+  if (!isRecord(res) || res.code === undefined || res.code === null || res.code === '' || Number(res.code) !== 1) return null
+  return res.data
+}
+
+/** The `msg` of a reply as a text, '' when it has none. */
+export const msgOf = (res: unknown): string => (isRecord(res) ? text(res.msg) : '')
