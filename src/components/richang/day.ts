@@ -1,0 +1,189 @@
+import { reactive } from 'vue'
+import { util } from '@/util'
+import { isRecord, list, msgOf, okData, text, whole } from '../intindex/read'
+
+export const RECORDS_TAB = '#tab#/pages/jilu/index'
+export const SETTING_PAGE = '/pages/jiludata/setting/setting'
+export const NOT_READY = '初始化中~'
+/** Slide 7 is today. */
+export const TODAY = 7
+export const TO_TODAY_MS = 800
+/** A fresh load takes switch changes only this long after its reply... */
+export const READY_MS = 1500
+/** ...and after an accepted change, none for this long. */
+export const SWITCH_LOCK_MS = 2000
+/** The switch is dropped this long to draw it again from `checked`. */
+export const REDRAW_MS = 50
+
+/** One day slide of "Index/indexRichang". */
+export interface Slide {
+  times: string
+  l1: { t: string; i: string }
+  c: string
+  j: { yuejin_bg: number; yuejin_ed: number; xinqing: number; aiai: number; tizhong: number; tiwen: number; riji: number }
+}
+
+const mark = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+function slideOf(v: unknown): Slide {
+  const s = isRecord(v) ? v : {}
+  const l1 = isRecord(s.l1) ? s.l1 : {}
+  const j = isRecord(s.j) ? s.j : {}
+  return {
+    times: text(s.times),
+    l1: { t: text(l1.t), i: text(l1.i) },
+    c: text(s.c),
+    j: {
+      yuejin_bg: mark(j.yuejin_bg),
+      yuejin_ed: mark(j.yuejin_ed),
+      xinqing: mark(j.xinqing),
+      aiai: mark(j.aiai),
+      tizhong: mark(j.tizhong),
+      tiwen: mark(j.tiwen),
+      riji: mark(j.riji),
+    },
+  }
+}
+
+/** The slide title: `l1.t` with the period's start or end after it. */
+export function slideTitle(s: Slide): string {
+  return `${s.l1.t} ${s.j.yuejin_ed === 1 ? '(结束)' : s.j.yuejin_bg === 1 ? '(开始)' : ''}`
+}
+
+/** The marks a slide draws, in order; none means the "记录生活 " prompt. */
+export function marksOf(s: Slide): Array<'xinqing' | 'aiai' | 'tizhong' | 'tiwen' | 'riji'> {
+  const out: Array<'xinqing' | 'aiai' | 'tizhong' | 'tiwen' | 'riji'> = []
+  if (s.j.xinqing > 0) out.push('xinqing')
+  if (s.j.aiai > 0) out.push('aiai')
+  if (s.j.tizhong > 0) out.push('tizhong')
+  if (s.j.tiwen > 0) out.push('tiwen')
+  if (s.j.riji >= 1) out.push('riji')
+  return out
+}
+
+/** `set.t`: "canstop" a period runs; 0 (number or text) no action; anything else a start. */
+export const periodAction = (t: unknown): 'canstop' | 'none' | 'start' => (t === 'canstop' ? 'canstop' : whole(t) === 0 ? 'none' : 'start')
+
+/** The home day card: day slides around today and the switch that starts or ends today's period. */
+export function createDayCard(swipeTo: (index: number) => void = () => undefined) {
+  const state = reactive({
+    current: 0,
+    opacity: 1,
+    status: -1,
+    topdata: [] as Slide[],
+    dataset: {} as Record<string, any>,
+    times: ['', '', ''] as string[],
+    checked: false,
+    showchecked: true,
+    canchecked: true,
+    ready: false,
+  })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function fillTimes(): void {
+    const at = (i: number) => state.topdata[i]?.times ?? ''
+    state.times = [at(state.current - 1), at(state.current), at(state.current + 1)]
+  }
+
+  // The ready timer of a load that another load followed must not mark the newer one ready.
+  let readyTimer: ReturnType<typeof setTimeout> | null = null
+
+  function load(): void {
+    state.ready = false
+    if (readyTimer !== null) clearTimeout(readyTimer)
+    readyTimer = null
+    util.showProgress()
+    util.ajax({ url: 'Index/indexRichang' }, (res) => {
+      util.hideProgress()
+      const data = okData(res)
+      if (!isRecord(data)) {
+        const msg = msgOf(res)
+        if (msg) util.toast(msg)
+        return
+      }
+      state.dataset = isRecord(data.set) ? data.set : {}
+      state.checked = state.dataset.t === 'canstop'
+      state.status = whole(data.top, -1)
+      state.topdata = list(data.topdata).map(slideOf)
+      fillTimes()
+      later(TO_TODAY_MS, () => goTo(TODAY))
+      readyTimer = setTimeout(() => {
+        readyTimer = null
+        state.ready = true
+      }, READY_MS)
+    })
+  }
+
+  function goTo(index: number): void {
+    swipeTo(index)
+    changed(index)
+  }
+
+  /** The swiper moved to another slide. */
+  function changed(index: number): void {
+    state.current = index
+    fillTimes()
+  }
+
+  /** Every movement of a swipe dims the date strip a little, down to 0.11. */
+  function moving(): void {
+    if (state.opacity >= 0.11) state.opacity = +(state.opacity - 0.05).toFixed(2)
+  }
+  function settled(): void {
+    state.opacity = 1
+  }
+
+  function redraw(): void {
+    state.showchecked = false
+    later(REDRAW_MS, () => (state.showchecked = true))
+  }
+
+  /** The period switch was flipped; what it shows always comes back from `checked`. */
+  function onSwitch(): void {
+    if (!state.ready) {
+      util.toast(NOT_READY)
+      redraw()
+      return
+    }
+    redraw()
+    if (!state.canchecked) return
+    state.canchecked = false
+    later(SWITCH_LOCK_MS, () => (state.canchecked = true))
+    util.showProgress()
+    util.ajax({ url: 'Index/changeyj', method: 'POST', zt: state.dataset.t }, (res) => {
+      util.hideProgress()
+      load()
+      if (okData(res) !== null) {
+        util.sendEvent('refresh_jilu_data', {})
+        return
+      }
+      state.checked = true
+      util.openmenu(RECORDS_TAB)
+      const msg = msgOf(res)
+      if (msg) util.toast(msg)
+    })
+  }
+
+  /** A tap on a slide: only a day without period data leads to the records tab. */
+  function tapSlide(s: Slide): void {
+    if (s.l1.t.includes('暂无经期')) util.openmenu(RECORDS_TAB)
+  }
+
+  function dispose(): void {
+    if (readyTimer !== null) clearTimeout(readyTimer)
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  return { state, load, goTo, changed, moving, settled, onSwitch, tapSlide, dispose, fillTimes }
+}
