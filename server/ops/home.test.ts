@@ -2,12 +2,27 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
-import { ageTextFor, home } from './home.ts'
+import { ok, op, type Area } from '../registry.ts'
+import { ageTextFor, home, weekPanelInfo } from './home.ts'
 import { areas } from './index.ts'
+import { pregnancy } from './pregnancy.ts'
+
+/**
+ * The service with the home area, and "Jilu/getYuQiInfo" serving both its callers: the week
+ * panel without a week, the pregnancy area's answer with one.
+ */
+function withHome(list: Area[]): Area[] {
+  const all = [...list, ...[home, pregnancy].filter((a) => !list.some((b) => b.name === a.name))]
+  const original = all.flatMap((a) => a.ops).find((o) => o.name === 'Jilu/getYuQiInfo')
+  const both = op('Jilu/getYuQiInfo', 'user', (ctx) =>
+    (ctx.params.zhou ?? '') === '' || !original ? ok(weekPanelInfo(ctx.db, ctx.user, ctx.service.clock.dayKey())) : original.handler(ctx),
+  )
+  return [...all.map((a) => ({ ...a, ops: a.ops.filter((o) => o.name !== 'Jilu/getYuQiInfo') })), { name: 'week-panel', ops: [both] }]
+}
 
 let s: Awaited<ReturnType<typeof startServer>>
 beforeAll(async () => {
-  s = await startServer({ areas: areas.some((a) => a.name === 'home') ? areas : [...areas, home] })
+  s = await startServer({ areas: withHome(areas) })
 })
 afterAll(() => s.stop())
 
@@ -66,7 +81,9 @@ describe('Jilu/getYuQiInfo', () => {
     setDue(u, '2024-07-01')
     const profile = addBaby(u, '小豆芽', 0, '', 0)
     const w24 = await data('Jilu/getYuQiInfo', {}, u)
-    expect(w24).toMatchObject({ taichang: '31.1', taizhong: '658', babyid: profile })
+    expect(w24).toMatchObject({ taichang: '30', taizhong: '600', babyid: profile })
+    // with a week it is the pregnancy day page's question, answered with that week's texts only
+    expect(Object.keys(await data('Jilu/getYuQiInfo', { zhou: '24' }, u)).sort()).toEqual(['bao', 'mama'])
     s.app.nuvolie.clock.set(NOW + 56 * DAY)
     const w32 = await data('Jilu/getYuQiInfo', {}, u)
     expect(Number(w32.taizhong)).toBeGreaterThan(Number(w24.taizhong))

@@ -7,11 +7,14 @@ import { asText } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { UserRow } from '../users.ts'
 import { dayRecordsOf, periodSetOf } from './jilu.ts'
+import { growthOf, PREGNANCY_DAYS, weekTexts } from './pregnancy.ts'
 
 /**
  * The home tab's operations: the cards by stage (pregnancy week, conception, day slides, baby),
  * the reminders, the tool menu, the feed and the daily sign-in. Figures come from the account's
  * own state (due date, period days, babies); menus, feed posts and texts are editorial fixtures.
+ * The week panel's "Jilu/getYuQiInfo" shares its name with the pregnancy day page's question, so
+ * the pregnancy area answers it, through `weekPanelInfo` when no week is asked.
  * The service keeps no picture store here, so fixture pictures travel as small drawn SVG data
  * addresses, which the app shows like any other full address.
  */
@@ -84,74 +87,42 @@ const monthDay = (key: DayKey) => `${Number(key.slice(4, 6))}月${Number(key.sli
 
 // ——— pregnancy week ———
 
-/** Fetal length (cm) and weight (g) at the start of each listed week; weeks between are interpolated. */
-const GROWTH: ReadonlyArray<readonly [week: number, cm: number, g: number]> = [
-  [4, 0.1, 0],
-  [8, 1.6, 1],
-  [12, 5.4, 14],
-  [16, 11.6, 100],
-  [20, 25.6, 300],
-  [24, 30, 600],
-  [28, 37.6, 1005],
-  [32, 42.4, 1702],
-  [36, 47.4, 2622],
-  [40, 51.2, 3462],
-  [42, 52, 3685],
-]
-
-export function fetalSize(week: number, day = 0): { taichang: string; taizhong: string } {
-  const w = Math.min(42, Math.max(4, week + day / 7))
-  let i = 0
-  while (i < GROWTH.length - 2 && GROWTH[i + 1]![0] <= w) i++
-  const [w0, c0, g0] = GROWTH[i]!
-  const [w1, c1, g1] = GROWTH[i + 1]!
-  const f = (w - w0) / (w1 - w0)
-  return { taichang: (c0 + (c1 - c0) * f).toFixed(1), taizhong: String(Math.round(g0 + (g1 - g0) * f)) }
-}
-
-/** What the baby does and how the mother feels, by the first week of each stretch. */
-const WEEK_TEXTS: ReadonlyArray<readonly [week: number, bao: string, mama: string]> = [
-  [0, '受精卵正在寻找温暖的家，悄悄在子宫里安顿下来。', '身体还没有明显变化，有些妈妈会觉得疲倦、乳房胀痛。'],
-  [6, '宝宝的心脏开始跳动，小小的胚芽里正长出脑和脊髓。', '早孕反应开始出现，恶心、嗜睡都很常见，少食多餐会舒服些。'],
-  [10, '宝宝已经有了手指和脚趾，主要器官都在快速成形。', '孕吐渐渐减轻，别忘了按时补充叶酸，准备第一次产检建档。'],
-  [14, '宝宝会皱眉、握拳，还会吮吸自己的小手指。', '进入舒服的孕中期，胃口变好，肚子开始微微隆起。'],
-  [18, '宝宝的听觉在发育，能听见妈妈的心跳和说话声。', '很多妈妈在这段时间第一次感觉到胎动，像小鱼在吐泡泡。'],
-  [22, '宝宝的眉毛和睫毛长出来了，开始有规律地睡觉和醒来。', '腰背容易酸痛，注意坐姿，睡觉时可以侧卧夹个枕头。'],
-  [26, '宝宝的眼睛能睁开了，肺部在为出生后的呼吸做准备。', '记得做糖耐检查，饮食控制甜食，适量散步。'],
-  [30, '宝宝的大脑发育很快，皮下脂肪让小身体圆润起来。', '肚子越来越大，可能出现水肿和抽筋，睡前泡泡脚会好些。'],
-  [34, '宝宝的肺已接近成熟，大多已经头朝下做好准备。', '产检变得频繁，开始准备待产包，留意宫缩和见红。'],
-  [37, '宝宝已经足月，随时可能和你见面啦。', '保持好心情，学习呼吸法，出现规律宫缩就要准备去医院。'],
-  [41, '宝宝在肚子里待得太舒服了，要听医生的安排。', '已过预产期，请按时复查胎心和羊水，必要时听从医生建议催产。'],
-]
-
-function weekTexts(week: number): { bao: string; mama: string } {
-  let pick = WEEK_TEXTS[0]!
-  for (const t of WEEK_TEXTS) if (t[0] <= week) pick = t
-  return { bao: pick[1], mama: pick[2] }
-}
-
-/** A pregnancy lasts 280 days from the last period; the due date is its last day. */
-const TERM_DAYS = 280
 const FULL_TERM_DAY = 37 * 7
 const OVERDUE_PROMPT_DAYS = 7
 const OVERDUE_STOP_DAYS = 28
 
+/** The home card's week panel on `today` for a due date: week and day, size, texts and overdue flags. */
 export function pregnancyInfo(due: DayKey, today: DayKey): Record<string, unknown> {
   const left = daysBetween(today, due)
-  const day = Math.max(0, TERM_DAYS - left)
+  const day = Math.max(0, PREGNANCY_DAYS - left)
   const week = Math.floor(day / 7)
   const rest = day % 7
   const line = left > 0 ? `距离宝宝出生还有${left}天` : left === 0 ? '今天就是预产期啦' : `已超过预产期${-left}天`
+  const size = growthOf(week)
   return {
     zhou: `孕${week}周${rest ? `+${rest}天` : ''}`,
     day: line,
-    ...fetalSize(week, rest),
+    taichang: size ? String(size[0]) : '--',
+    taizhong: size ? String(size[1]) : '--',
     newimage: fetusPicture(week),
     ...weekTexts(week),
     showcs: day >= FULL_TERM_DAY ? 1 : 0,
     ts: -left >= OVERDUE_PROMPT_DAYS ? 1 : 0,
     stop: -left >= OVERDUE_STOP_DAYS ? 1 : 0,
   }
+}
+
+/**
+ * "Jilu/getYuQiInfo" asked without a week (the home tab's week panel): the account's pregnancy
+ * today, from the due date the status setting page saved. The same operation asked with `zhou`
+ * gives that week's texts to the pregnancy day page; the pregnancy area serves both.
+ */
+export function weekPanelInfo(db: Database.Database, user: UserRow, today: DayKey): Record<string, unknown> {
+  const due = keyOfDate(dueDateOf(db, user.id))
+  const profile = db.prepare<[number], { id: number }>('SELECT id FROM babies WHERE userid = ? AND type = 0 ORDER BY id DESC LIMIT 1').get(user.id)
+  const babyid = profile?.id ?? 0
+  if (!due) return { zhou: '请设置预产期', day: '设置后按孕周查看宝宝发育', taichang: '--', taizhong: '--', newimage: fetusPicture(12), ...weekTexts(1), babyid, showcs: 0, ts: 0, stop: 0 }
+  return { ...pregnancyInfo(due, today), babyid }
 }
 
 // ——— period days and predictions ———
@@ -373,7 +344,7 @@ function remindersFor(db: Database.Database, user: UserRow, type: number, babyid
     case 3: {
       const due = keyOfDate(dueDateOf(db, user.id))
       if (!due) return []
-      const week = Math.floor(Math.max(0, TERM_DAYS - daysBetween(today, due)) / 7)
+      const week = Math.floor(Math.max(0, PREGNANCY_DAYS - daysBetween(today, due)) / 7)
       const check = CHECKS.find(([w]) => w >= week)
       const list: Reminder[] = []
       if (check) {
@@ -737,16 +708,6 @@ export const home: Area = {
     op('Operate/qiandao', 'user', ({ user, db, service }) => {
       const r = db.prepare('INSERT INTO signins (userid, day, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(user.id, service.clock.dayKey(), service.clock.seconds())
       return r.changes > 0 ? ok('', '签到成功，积分+10') : fail('今天已经签到过啦，明天再来吧~')
-    }),
-
-    op('Jilu/getYuQiInfo', 'user', ({ user, db, service }) => {
-      const due = keyOfDate(dueDateOf(db, user.id))
-      const pregnancy = db.prepare<[number], { id: number }>('SELECT id FROM babies WHERE userid = ? AND type = 0 ORDER BY id DESC LIMIT 1').get(user.id)
-      const babyid = pregnancy?.id ?? 0
-      if (!due) {
-        return ok({ zhou: '请设置预产期', day: '设置后按孕周查看宝宝发育', taichang: '--', taizhong: '--', newimage: fetusPicture(12), ...weekTexts(0), babyid, showcs: 0, ts: 0, stop: 0 })
-      }
-      return ok({ ...pregnancyInfo(due, service.clock.dayKey()), babyid })
     }),
 
     op('Index/indexbeiyun', 'user', ({ user, db, service }) => {
