@@ -76,6 +76,23 @@ describe('audiosys', () => {
     w.unmount()
   })
 
+  it('a second player takes the manager over: one track end advances the list once', () => {
+    const first = mount(Audiosys)
+    const second = mount(Audiosys)
+    globalData.audio.list = [
+      { title: '一', musicfile: '/a.mp3' },
+      { title: '二', musicfile: '/b.mp3' },
+      { title: '三', musicfile: '/c.mp3' },
+    ]
+    sendEvent('audioinfo', { action: 'toplay' })
+    fakeMgr.emit('ended')
+    expect(globalData.audio.index).toBe(1)
+    expect(fakeMgr.loads).toHaveLength(2)
+    second.unmount()
+    first.unmount()
+    expect(fakeMgr.listeners()).toBe(0)
+  })
+
   it('the newest handler of "audioinfo" is the only one: a later registration silences the player', () => {
     const w = mount(Audiosys)
     ListenerEvent('audioinfo', () => undefined)

@@ -1,0 +1,26 @@
+import type { Component } from 'vue'
+import { globalData } from '@/app/globalData'
+import { backgroundAudioManager } from '@/platform/audio'
+import { exposeForTests } from '@/platform/media/testing'
+import { pageLoader, setTestPages } from '@/platform/pages/registry'
+
+/**
+ * Test builds only (imported under `__TEST_HOOKS__`): until pages of the app lay out the answer
+ * box, the ad slots and the player, journeys reach them on a bare page installed at one of the
+ * routes that will hold the answer box, as long as that route has no page of its own yet. The
+ * journey reads the route from `__nuvolie__.extra.probe.route`; null means every such page exists.
+ */
+const ROUTES = ['pages/yetool/aiye/aiye', 'pages/tools/qiming/qiming', 'pages/serch/serch']
+
+export function installProbe(): string | null {
+  const route = ROUTES.find((r) => !pageLoader(r)) ?? null
+  if (route) setTestPages({ [route]: () => import('./probe.vue') as Promise<{ default: Component }> })
+  const manager = backgroundAudioManager()
+  exposeForTests('probe', {
+    route,
+    audio: () => ({ src: manager.src, paused: manager.paused, currentTime: manager.currentTime, index: globalData.audio.index, isplay: globalData.audio.isplay }),
+  })
+  return route
+}
+
+installProbe()
