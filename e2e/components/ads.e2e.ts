@@ -14,12 +14,12 @@ test.describe('ad slots', () => {
       ['shopimagelist', '4'],
       ['alltool', '5'],
       ['shopbanner', '6'],
-    ])
+    ] as const)
       await expect(page.locator(`[data-slot="${key}"] .ads`)).toHaveAttribute('data-kind', kind)
     await expect(page.locator('[data-slot="shopbanner"] .van-swipe')).toBeVisible()
     // the pictures are drawn by the service and load
     await expect
-      .poll(() => page.locator('[data-slot="indexyun"] img.adbody__big').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .poll(() => page.locator('[data-slot="indexyun"] img.adbody__big').evaluate((el) => ((el as HTMLImageElement).complete ? (el as HTMLImageElement).naturalWidth : 0)))
       .toBe(710)
     await page.screenshot({ path: test.info().outputPath('ads-top.png'), fullPage: true })
 
