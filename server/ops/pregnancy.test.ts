@@ -43,7 +43,11 @@ describe('the dashboard', () => {
     expect(data).toMatchObject({ nickname: '陈悦然', zhou: '孕17周1天', yuchangqi: DUE, day: 160, taichang: 13, taizhong: 140 })
     expect(data.babyid).toEqual(expect.any(Number))
     // the next check (15–20 weeks) began on day 105: it is under way, so nothing is left to wait
-    expect(data.cjday).toBe(0)
+    expect(data.cjday).toBe('进行中')
+    // once it is marked done, the next one (20–24 weeks, from day 140) is 20 days away
+    const checks = (await call('Jilu/ajax_chanjian')).data as Msg[]
+    await call('Jilu/completChanjian', { ids: String(checks[2]!.id) })
+    expect((await call('Jilu/getYuQiInfo_')).data.cjday).toBe(20)
     expect(data.tizhong).toBeUndefined()
   })
 

@@ -260,7 +260,8 @@ function dashboard(db: Database.Database, user: UserRow, service: Service): Reco
     zhou: weekText(i),
     yuchangqi: p.due,
     babyid: p.babyid,
-    cjday: next ? Math.max(0, next.first - today) : '已全部完成',
+    // a check whose weeks have begun is due now: no days are left to count
+    cjday: !next ? '已全部完成' : next.first > today ? next.first - today : '进行中',
     day: daysOrText(p.dueIndex - today, '已过预产期'),
   }
   const now = currentWeight(db, user.id, p)
