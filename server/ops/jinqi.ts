@@ -192,12 +192,18 @@ function answerFor(db: Database.Database, userid: number, aiforid: string, quest
   return reportText(p, f, question.startsWith(prompt) ? question.slice(prompt.length) : question)
 }
 
-/** A stored report question of the account, for the AI answer box's stream. */
-export function periodReport(db: Database.Database, userid: number, ids: number): { question: string; answer: string } | null {
+/** What the AI answer box adds when the report's "continue" is asked for. */
+export const REPORT_MORE = '\n以上分析依据您记录的数据生成，仅供参考；身体不适时请及时到医院就诊。'
+
+/**
+ * A stored report question of the account, for the stream of "Ai/chatai": `answer` for its id,
+ * `more` for "continue" followed by its id.
+ */
+export function periodReport(db: Database.Database, userid: number, ids: number): { question: string; answer: string; more: string } | null {
   const row = db
     .prepare<[number, number], { question: string; answer: string }>('SELECT question, answer FROM jinqi_ai WHERE id = ? AND userid = ?')
     .get(ids, userid)
-  return row ?? null
+  return row ? { ...row, more: REPORT_MORE } : null
 }
 
 /** The whole answer the AI answer box saved once it ended. */

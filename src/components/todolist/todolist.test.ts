@@ -37,6 +37,7 @@ async function card(rec: DayRecord, select = TODAY, shencai: object = {}): Promi
   const w = mount(todolist, {
     props: { s_d: rec, select, shencai, onUpdate: (e: { index: string; data: DayRecord }) => updates.push(e) },
     attachTo: document.body,
+    global: { stubs: { teleport: true } },
   })
   mounted.push(w)
   await flushPromises()
@@ -172,7 +173,8 @@ describe('temperature and weight', () => {
     expect(row(w, 'tiwen').text()).toContain('37.3℃ (正常体温)')
 
     await row(w, 'tiwen').trigger('click')
-    wheel.vm.$emit('change', { selectedValues: [39] }) // 39.5
+    await settle()
+    pickers(w)[0]!.vm.$emit('change', { selectedValues: [39] }) // 39.5
     await w.find('.todolist__sheet-tiwen .popupnew__left').trigger('click')
     expect(rec.tiwen).toBe(37.3)
     await row(w, 'tiwen').trigger('click')

@@ -4,7 +4,7 @@ import { init, use } from 'echarts/core'
 import { BarChart, GaugeChart, PictorialBarChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, LegendComponent, MarkLineComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
-import { CYCLE_MARK, healthRing, healthTitle, history, painAndFlow, pregnancyChance, readMeasures, readPoints, type ChartOption } from './fenxiCharts'
+import { CYCLE_MARK, healthRing, niceTop, healthTitle, history, painAndFlow, pregnancyChance, readMeasures, readPoints, type ChartOption } from './fenxiCharts'
 
 use([BarChart, GaugeChart, PictorialBarChart, GridComponent, LegendComponent, TooltipComponent, DataZoomComponent, MarkLineComponent, SVGRenderer])
 
@@ -106,11 +106,21 @@ describe('the four scrolling charts', () => {
     )
     const series = (o.series as Array<Record<string, any>>)[0]!
     expect(series.markLine).toMatchObject({ data: [{ yAxis: 35 }], lineStyle: { type: [4, 4], color: '#DE4A42' }, label: { formatter: '我的周期', offset: [-50, 0], color: '#666666' } })
-    expect((o.yAxis as { max: (e: { max: number }) => number }).max({ max: 22 })).toBeGreaterThan(35)
+    expect((o.yAxis as { max: (e: { max: number }) => number }).max({ max: 22 })).toBe(40)
+    expect((o.yAxis as { max: (e: { max: number }) => number }).max({ max: 50 })).toBe(55)
     const svg = draw(o)
     expect(svg).toContain('我的周期')
     expect(svg).toContain('stroke-dasharray="4,4"')
     expect(svg).toContain('#DE4A42')
+  })
+
+  it.each([
+    [28, 35],
+    [5, 6],
+    [6, 7],
+    [0, 2],
+  ])('tops a history axis reaching %s at %s', (v, top) => {
+    expect(niceTop(v)).toBe(top)
   })
 
   it('draws no mark line without a setting, and an empty chart for no points', () => {

@@ -76,7 +76,8 @@ const fade = (from: string, to: string) => ({
 function scrolling(count: number, inView: number, withLegend: boolean): Pick<ChartOption, 'grid' | 'dataZoom' | 'xAxis' | 'yAxis' | 'legend'> {
   const more = count > inView
   return {
-    grid: { ...MARGIN, top: MARGIN.top + (withLegend ? 24 : 0), bottom: MARGIN.bottom + (more ? SCROLL_BAR + 6 : 0) },
+    // The axis labels stay above the scroll bar: it lies outside the bounds they are kept in.
+    grid: { ...MARGIN, top: MARGIN.top + (withLegend ? 24 : 0), outerBounds: { left: 0, right: 0, top: 0, bottom: more ? SCROLL_BAR + 6 : 0 } },
     legend: { show: withLegend, top: 0 },
     dataZoom: more
       ? [
@@ -87,6 +88,12 @@ function scrolling(count: number, inView: number, withLegend: boolean): Pick<Cha
     xAxis: { type: 'category', splitLine: { show: false }, axisTick: { show: false } },
     yAxis: { type: 'value', min: 0 },
   }
+}
+
+/** A round top a little above `v`: whole days up to 10, then fives. */
+export function niceTop(v: number): number {
+  const t = Math.round((Number.isFinite(v) && v > 0 ? v : 1) * 1.1 * 1e6) / 1e6
+  return t <= 10 ? Math.ceil(t) : Math.ceil(t / 5) * 5
 }
 
 const HEALTH = '#2fc25b'
@@ -151,14 +158,15 @@ export function painAndFlow(names: string[], measures: Measure[]): ChartOption {
 const MOUNT_SYMBOL = 'path://M0,10 C3,10 3.4,0 5,0 C6.6,0 7,10 10,10 Z'
 const SHARP_SYMBOL = 'path://M0,10 L5,0 L10,10 Z'
 
-/** Mountains 1.5 times as wide as their place, overlapping their neighbours. */
+/** Mountains drawn over bars, widened by half. */
 function mountains(points: Point[], color: string, sharp: boolean, extra: Partial<PictorialBarSeriesOption> = {}): PictorialBarSeriesOption {
   return {
     type: 'pictorialBar',
     data: points.map((p) => p.value),
     symbol: sharp ? SHARP_SYMBOL : MOUNT_SYMBOL,
+    // 1.5 times as wide as the bar under it, so neighbours touch at their feet.
     symbolSize: ['150%', '100%'],
-    barCategoryGap: '0%',
+    barCategoryGap: '33%',
     itemStyle: sharp ? { color: fade(color, rgba(color, 0.1)), borderColor: color, borderWidth: 2 } : { color },
     ...extra,
   }
@@ -188,7 +196,7 @@ export function history(points: Point[], mark: unknown, label: string): ChartOpt
     tooltip: { trigger: 'axis' },
     ...scrolling(points.length, 4, false),
     xAxis: { type: 'category', data: points.map((p) => p.name), splitLine: { show: false }, axisTick: { show: false } },
-    yAxis: { type: 'value', min: 0, max: (e: { max: number }) => Math.ceil(Math.max(e.max, at) * 1.15) || 1 },
+    yAxis: { type: 'value', min: 0, max: (e: { max: number }) => niceTop(Math.max(e.max, at)) },
     series: [
       mountains(points, '#91CB74', false, {
         name: label,
