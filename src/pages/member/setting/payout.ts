@@ -1,0 +1,67 @@
+import { reactive } from 'vue'
+import { util } from '@/util'
+import { replyOk, type Reply } from '@/util/request'
+
+/** The payout account record; fields the service adds travel back with the save. */
+export interface PayoutRecord {
+  account: string
+  nickname: string
+  name: string
+  mobile: string
+  [k: string]: unknown
+}
+
+/** The checks of a save, in their order (not the order of the rows). */
+export const CHECKS: ReadonlyArray<readonly [keyof PayoutRecord & string, string]> = [
+  ['account', '收款账号不能为空'],
+  ['name', '收款人姓名不能为空'],
+  ['nickname', '收款账号对应的昵称不能为空'],
+  ['mobile', '收款人联系电话不能为空'],
+]
+
+/** The first refusal of a save, '' when it may go. Only the empty text is refused. */
+export function payoutProblem(r: Partial<PayoutRecord>): string {
+  for (const [field, toast] of CHECKS) if (r[field] === '' || r[field] === undefined || r[field] === null) return toast
+  return ''
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The payout account page's form and actions. */
+export function createPayoutPage() {
+  const state = reactive({ dataarr: { account: '', nickname: '', name: '', mobile: '' } as PayoutRecord, saving: false })
+  let alive = true
+
+  function ajaxdata(): void {
+    util.showProgress()
+    util.ajax({ url: 'Member/getAccount' }, (res) => {
+      util.hideProgress()
+      if (!alive || !replyOk('Member/getAccount', res)) return
+      const d = (res as Reply).data
+      if (isRecord(d)) state.dataarr = { account: '', nickname: '', name: '', mobile: '', ...d } as PayoutRecord
+    })
+  }
+
+  function post_(): void {
+    // One save at a time: a second tap while one runs would send the same record again.
+    if (state.saving) return
+    const problem = payoutProblem(state.dataarr)
+    if (problem) {
+      util.toast(problem)
+      return
+    }
+    state.saving = true
+    util.ajax({ ...state.dataarr, url: 'Member/savaAccount', method: 'POST' }, (res) => {
+      state.saving = false
+      if (!alive) return
+      const msg = typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : ''
+      if (msg) util.toast(msg)
+      // A refused save keeps what the user typed; only a stored one is read back.
+      if (replyOk('Member/savaAccount', res)) ajaxdata()
+    })
+  }
+
+  return { state, ajaxdata, post_, dispose: () => (alive = false) }
+}
+
+export type PayoutPage = ReturnType<typeof createPayoutPage>
