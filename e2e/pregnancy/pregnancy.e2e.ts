@@ -195,6 +195,18 @@ test.describe('pregnancy', () => {
     await dialog(page, '确认已吃叶酸并完成打卡？').locator('.van-dialog__confirm').click()
     await expect(dash.locator('[data-card="叶酸打卡"] .yunqilist__btn')).toHaveText('已打卡')
     expect((await call(service, account, 'Jilu/getYesuanList')).data.data_all).toEqual({ '20250501': { yesuan: 1 } })
+
+    // the pre-pregnancy weight: 200 is refused, 52.5 kept and shown
+    await dash.locator('[data-edit="weight"]').click()
+    const sheet = page.locator('.popupnew:visible').filter({ hasText: '体重设置' })
+    await sheet.locator('.yunqi__weight-input').fill('200')
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast:visible')).toHaveText('请输入正确体重或联系客服')
+    await sheet.locator('.yunqi__weight-input').fill('52.5')
+    await shot(page, 'yunqi-weight')
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(dash.locator('[data-edit="weight"]')).toHaveText('孕前体重:52.5kg')
+    await expect(page.locator('.popupnew:visible').filter({ hasText: '体重设置' })).toHaveCount(0)
   })
 
   test('a prenatal check keeps a sheet photo and its done mark', async ({ page, service }) => {
