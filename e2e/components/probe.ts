@@ -53,7 +53,11 @@ export async function openSignedIn(page: Page, service: Service, key = 'yuer'): 
 
 /** Opens the test build's bare component page with `query`. */
 export async function openProbe(page: Page, query: string): Promise<string> {
-  await page.waitForFunction(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.extra.probe !== undefined)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.extra.probe !== undefined), {
+      message: 'the test build installs the component page (src/main.ts imports ./components/ai/testing under __TEST_HOOKS__)',
+    })
+    .toBe(true)
   const route = await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.extra.probe!.route)
   expect(route, 'a free route for the component page').toBeTruthy()
   const url = `/${route}?${query}`
