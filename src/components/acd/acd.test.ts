@@ -1,0 +1,113 @@
+import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { upimage, util, type RequestParams, type ReplyCallback } from '@/util'
+import Ac from '../ac/ac.vue'
+import { isAdRow } from '../ac/rows'
+import Acd from './acd.vue'
+
+let sizes: Array<{ path: string; cb: (i: { width: number; height: number }) => void }>
+let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
+let confirms: Array<(r: 1 | -1) => void>
+const opened = vi.fn()
+const toasts: string[] = []
+beforeEach(() => {
+  sizes = []
+  sent = []
+  confirms = []
+  toasts.splice(0)
+  opened.mockClear()
+  vi.spyOn(upimage, 'getSizeInfo').mockImplementation((path, cb) => void sizes.push({ path, cb }))
+  vi.spyOn(util, 'ajax').mockImplementation((params, cb) => void sent.push({ params: { ...params }, reply: cb! }))
+  vi.spyOn(util, 'openwin').mockImplementation(opened)
+  vi.spyOn(util, 'toast').mockImplementation((t) => void toasts.push(String(t)))
+  vi.spyOn(util, 'showProgress').mockImplementation(() => undefined)
+  vi.spyOn(util, 'hideProgress').mockImplementation(() => undefined)
+  vi.spyOn(util, 'confirm').mockImplementation(((_t: unknown, _l: unknown, cb: (r: 1 | -1) => void) => void confirms.push(cb)) as never)
+})
+
+const post = (over: Record<string, unknown> = {}) => ({ id: 8, lei: 1, title: '标题', info: '正文', image: [], u: { avatar: '', nickname: '暖暖妈' }, zt: '', shop: {}, shswitch: 1, admin: 0, click: 10, zan: 3, ...over })
+
+describe('ac rows', () => {
+  it.each([
+    [undefined, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    ['0', true],
+    [1, true],
+  ])('isads %j is an ad: %s', (isads, ad) => expect(isAdRow({ id: 1, isads })).toBe(ad))
+
+  it('a row without id gives an empty cell', () => {
+    const w = mount(Ac, { props: { list: [post({ id: undefined }), post({ id: 9 })] } })
+    expect(w.findAll('.ac-cell')).toHaveLength(2)
+    expect(w.findAll('[data-post]').map((e) => e.attributes('data-post'))).toEqual(['9'])
+  })
+})
+
+describe('acd', () => {
+  it('draws every picture of a video in a large frame, upright unless h, with one play mark over the first', () => {
+    const w = mount(Acd, { props: { d: post({ lei: 4, image: ['a.jpg', 'b.jpg'] }) } })
+    const frames = w.findAll('.acd__frame')
+    expect(frames).toHaveLength(2)
+    expect(frames[0]!.attributes('style')).toContain('width: calc(300 * var(--rpx))')
+    expect(w.findAll('.acd__play')).toHaveLength(1)
+    expect(sizes).toHaveLength(0)
+  })
+
+  it.each([
+    [{ width: 0, height: 0 }, true],
+    [{ width: 800, height: 600 }, true],
+    [{ width: 600, height: 800 }, false],
+  ])('a single picture measured %j takes the wide frame: %s', async (size, wide) => {
+    const d = post({ image: ['uploads/p.jpg'] })
+    const w = mount(Acd, { props: { d } })
+    expect(sizes.map((s) => s.path)).toEqual([util.get_img('uploads/p.jpg', 200)])
+    sizes[0]!.cb(size)
+    await w.setProps({ d: { ...d } })
+    expect(w.find('.acd__frame').attributes('style')).toContain(wide ? 'width: calc(400 * var(--rpx))' : 'width: calc(300 * var(--rpx))')
+  })
+
+  it('two or more pictures of a post are small tiles', () => {
+    const w = mount(Acd, { props: { d: post({ image: ['a', 'b', 'c', 'd'] }) } })
+    expect(w.findAll('.acd__tile')).toHaveLength(4)
+    expect(w.findAll('.acd__tile.is-third')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another user\'s long article', { lei: 3, admin: 0, shswitch: 0 }, { review: false, del: false, edit: false }],
+    ['the user\'s own long article under review', { lei: 3, admin: 1, shswitch: 0 }, { review: true, del: true, edit: true }],
+    ['the user\'s own plain post', { lei: 1, admin: 1, shswitch: 1 }, { review: false, del: true, edit: false }],
+  ])('%s', (_n, over, want) => {
+    const w = mount(Acd, { props: { d: post(over) } })
+    expect({ review: w.find('.acd__review').exists(), del: w.find('[data-act="delete"]').exists(), edit: w.find('[data-act="edit"]').exists() }).toEqual(want)
+  })
+
+  it('opens the post, a video in the video feed, and the editor from "编辑" without opening the post', async () => {
+    await mount(Acd, { props: { d: post() } }).trigger('click')
+    await mount(Acd, { props: { d: post({ lei: 4, id: 12 }) } }).trigger('click')
+    await mount(Acd, { props: { d: post({ lei: 3, admin: 1, id: 13 }) } }).find('[data-act="edit"]').trigger('click')
+    expect(opened.mock.calls).toEqual([['/pages/article/article?ids=8'], ['/pages/article/videodetail?type=article&ids=12'], ['/pages/article/changwen?ids=13']])
+  })
+
+  it('deletes after the confirmation and stays hidden; a refusal only shows the reason', async () => {
+    const w = mount(Acd, { props: { d: post({ admin: 1 }) } })
+    await w.find('[data-act="delete"]').trigger('click')
+    expect(opened).not.toHaveBeenCalled()
+    confirms[0]!(-1)
+    await w.find('[data-act="delete"]').trigger('click')
+    confirms[1]!(1)
+    expect(sent.map((s) => s.params)).toEqual([{ url: 'Community/delete_ac', method: 'POST', ids: 8 }])
+    sent[0]!.reply({ code: 0, msg: '删除失败' }, '')
+    await nextTick()
+    expect(w.find('[data-post]').exists()).toBe(true)
+    await w.find('[data-act="delete"]').trigger('click')
+    confirms[2]!(1)
+    sent[1]!.reply({ code: 1, msg: '删除成功' }, '')
+    await nextTick()
+    expect(toasts).toEqual(['删除失败', '删除成功'])
+    expect(w.find('[data-post]').exists()).toBe(false)
+    await w.setProps({ d: post({ admin: 1, title: '改过' }) })
+    expect(w.find('[data-post]').exists()).toBe(false)
+  })
+})

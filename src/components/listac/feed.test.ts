@@ -1,0 +1,84 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { upimage, util, type RequestParams, type ReplyCallback } from '@/util'
+import { resetEvents, sendEvent } from '@/util/events'
+import Listac from './listac.vue'
+
+let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetEvents()
+  sent = []
+  vi.spyOn(util, 'ajax').mockImplementation((params, cb) => void sent.push({ params: { ...params }, reply: cb! }))
+  vi.spyOn(upimage, 'getSizeInfo').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+const post = (id: number) => ({ id, lei: 1, title: `帖子${id}`, info: '', image: [], u: { nickname: 'a', avatar: '' }, shop: {}, click: 1, zan: 2 })
+const page = (...ids: number[]) => ({ code: 1, msg: '', data: ids.map(post) })
+const pages = () => sent.map((s) => s.params.p)
+
+describe('listac', () => {
+  it('asks the first page for the chip when created and raises gotop once', () => {
+    const w = mount(Listac, { props: { zt: 0, babyid: -1 } })
+    expect(sent.map((s) => s.params)).toEqual([{ url: 'Community/getaclist', p: 1, zt: 0, babyid: -1 }])
+    expect(w.emitted('gotop')).toHaveLength(1)
+  })
+
+  it('sends one request for a burst of load-more signals', async () => {
+    const w = mount(Listac, { props: { zt: 1, babyid: 31 } })
+    sent[0]!.reply(page(1, 2), '')
+    for (let i = 0; i < 5; i++) sendEvent('ajaxaclist') // within 200 ms of the first request
+    vi.advanceTimersByTime(200)
+    sendEvent('ajaxaclist')
+    sendEvent('ajaxaclist') // the second page is still out
+    sendEvent('ajaxaclist')
+    expect(pages()).toEqual([1, 2])
+    sent[1]!.reply(page(3), '')
+    await nextTick()
+    expect(w.findAll('[data-post]').map((e) => e.attributes('data-post'))).toEqual(['1', '2', '3'])
+  })
+
+  it('after an empty page no load-more sends anything; the items already shown stay', async () => {
+    const w = mount(Listac, { props: { zt: 0 } })
+    sent[0]!.reply(page(1), '')
+    vi.advanceTimersByTime(200)
+    sendEvent('ajaxaclist')
+    sent[1]!.reply({ code: 1, msg: '', data: [] }, '')
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(200)
+      sendEvent('ajaxaclist')
+    }
+    expect(pages()).toEqual([1, 2])
+    await nextTick()
+    expect(w.findAll('[data-post]')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused page', { code: 0, msg: 'x' }],
+    ['a transport failure', ''],
+    ['a reply whose data is no list', { code: 1, msg: '', data: { rows: [] } }],
+  ])('%s ends the paging', (_name, reply) => {
+    mount(Listac, { props: { zt: 0 } })
+    sent[0]!.reply(reply as never, '')
+    vi.advanceTimersByTime(200)
+    sendEvent('ajaxaclist')
+    expect(pages()).toEqual([1])
+  })
+
+  it('only the list on screen pages: a rebuilt list takes over the signal', () => {
+    const old = mount(Listac, { props: { zt: 0 } })
+    sent[0]!.reply(page(1), '')
+    old.unmount()
+    mount(Listac, { props: { zt: 1, babyid: 31 } })
+    sent[1]!.reply(page(5), '')
+    vi.advanceTimersByTime(200)
+    sendEvent('ajaxaclist')
+    expect(sent.map((s) => [s.params.zt, s.params.p])).toEqual([
+      [0, 1],
+      [1, 1],
+      [1, 2],
+    ])
+  })
+})
