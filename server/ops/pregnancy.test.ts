@@ -197,8 +197,14 @@ describe('the week texts', () => {
     expect(data.bao).toEqual(expect.any(String))
     expect(data.mama).toEqual(expect.any(String))
   })
-  it.each(['0', '41', 'x', ''])('refuse week "%s"', async (zhou) => {
+  it.each(['0', '41', 'x', '1.5'])('refuse week "%s"', async (zhou) => {
     expect((await call('Jilu/getYuQiInfo', { zhou })).code).toBe(0)
+  })
+  it('without a week answer the home tab\'s week panel for today', async () => {
+    await saveDue()
+    const { code, data } = await call('Jilu/getYuQiInfo', {})
+    expect(code).toBe(1)
+    expect(data).toMatchObject({ zhou: '孕17周+1天', taichang: '13', taizhong: '140' })
   })
 })
 

@@ -4,6 +4,7 @@ import { fail, ok, op, type Area } from '../registry.ts'
 import type { Service } from '../service.ts'
 import type { UserRow } from '../users.ts'
 import { isDayText, STAGES } from './account.ts'
+import { weekPanelInfo } from './home.ts'
 import { dayRecordsOf, isDayKey, monthPages } from './jilu.ts'
 
 /**
@@ -444,8 +445,10 @@ export const pregnancy: Area = {
       return ok(dueFromCrl(crl, scan), '计算成功')
     }),
 
-    op('Jilu/getYuQiInfo', 'user', ({ params }) => {
+    // One name, two askers: the pregnancy day page names a week; the home tab's week panel names none.
+    op('Jilu/getYuQiInfo', 'user', ({ params, user, db, service }) => {
       const zhou = asText(params.zhou).trim()
+      if (zhou === '') return ok(weekPanelInfo(db, user, service.clock.dayKey()))
       if (!/^\d{1,2}$/.test(zhou) || Number(zhou) < 1 || Number(zhou) > 40) return fail('孕周不正确')
       return ok(weekTexts(Number(zhou)))
     }),
