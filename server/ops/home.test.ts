@@ -5,6 +5,7 @@ import type { UserRecord } from '../users.ts'
 import { ok, op, type Area } from '../registry.ts'
 import { ageTextFor, home, weekPanelInfo } from './home.ts'
 import { areas } from './index.ts'
+import { member } from './member.ts'
 import { pregnancy } from './pregnancy.ts'
 
 /**
@@ -12,7 +13,7 @@ import { pregnancy } from './pregnancy.ts'
  * panel without a week, the pregnancy area's answer with one.
  */
 function withHome(list: Area[]): Area[] {
-  const all = [...list, ...[home, pregnancy].filter((a) => !list.some((b) => b.name === a.name))]
+  const all = [...list, ...[home, pregnancy, member].filter((a) => !list.some((b) => b.name === a.name))]
   const original = all.flatMap((a) => a.ops).find((o) => o.name === 'Jilu/getYuQiInfo')
   const both = op('Jilu/getYuQiInfo', 'user', (ctx) =>
     (ctx.params.zhou ?? '') === '' || !original ? ok(weekPanelInfo(ctx.db, ctx.user, ctx.service.clock.dayKey())) : original.handler(ctx),
@@ -55,6 +56,17 @@ describe('Operate/qiandao', () => {
     s.app.nuvolie.clock.set(NOW + DAY)
     expect(await data('Index/gettsmsgnew', {}, u)).toMatchObject({ isqiandao: 0 })
     expect((await call('Operate/qiandao', {}, null)).code).toBe(0)
+  })
+})
+
+describe('Member/hasbanlv', () => {
+  it('invites until the account is bound to a partner, on either side', async () => {
+    const me = demoRecord(s.app, 'yunqi')
+    const other = demoRecord(s.app, 'richang')
+    expect((await call('Member/hasbanlv', {}, me)).code).toBe(1)
+    db().prepare('INSERT INTO partners (inviter, partner, partner_yunqi, visits, created) VALUES (?, ?, 5, 0, 0)').run(other.id, me.id)
+    expect([(await call('Member/hasbanlv', {}, me)).code, (await call('Member/hasbanlv', {}, other)).code]).toEqual([0, 0])
+    db().exec('DELETE FROM partners')
   })
 })
 

@@ -785,8 +785,12 @@ export const home: Area = {
       return ok('', '已完成')
     }),
 
-    // No partner binding is kept by this service yet, so every account may still invite one.
-    op('Member/hasbanlv', 'user', () => ok('', '还没有绑定伴侣')),
+    // The strip invites while the account has no partner on either side of a binding.
+    op('Member/hasbanlv', 'user', ({ user, db }) => {
+      const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'partners'").get()
+      const bound = kept && db.prepare('SELECT 1 FROM partners WHERE inviter = ? OR partner = ?').get(user.id, user.id)
+      return bound ? fail('已绑定伴侣') : ok('', '还没有绑定伴侣')
+    }),
 
     op('Index/getCmenu', 'optional', ({ params }) => {
       const type = whole(asText(params.type))
