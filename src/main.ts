@@ -9,13 +9,18 @@ import { reLaunch } from './platform/pages/router'
 import { installBackHandling } from './platform/pages/back'
 import { installRpx } from './platform/pages/rpx'
 import { firstScreenShown, prepareShell } from './platform/shell'
+import { installTestHooks } from './platform/testing'
 import Root from './Root.vue'
 import { createAppInstance } from './app'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
 async function boot(): Promise<void> {
-  if (__TEST_HOOKS__) (await import('./platform/testing')).installTestHooks()
+  if (__TEST_HOOKS__) {
+    installTestHooks()
+    // a bare page that lays out the shared components, for routes whose own page is not here yet
+    await import('./components/ai/testing')
+  }
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
   createAppInstance()

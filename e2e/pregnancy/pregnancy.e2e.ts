@@ -1,39 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { buildServer } from '../../server/app.ts'
-import { areas } from '../../server/ops/index.ts'
-import { pregnancy } from '../../server/ops/pregnancy.ts'
-import { expect, openApp, test as base, type Service } from '../fixtures'
-
-// The shared fixture's service, with the pregnancy area in it until the area joins the op list
-// (then this override can go). E2E_STATIC_DIR serves another test build than dist-test.
-const test = base.extend<object, { service: Service }>({
-  service: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-pregnancy-'))
-      const list = areas.some((a) => a.name === 'pregnancy') ? areas : [...areas, pregnancy]
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir: process.env.E2E_STATIC_DIR || 'dist-test', areas: list })
-      await app.listen({ port: 0, host: '127.0.0.1' })
-      const addr = app.server.address()
-      const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-      const post = async (path: string, body: string, type: string, headers: Record<string, string> = {}) => {
-        const res = await fetch(url + path, { method: 'POST', headers: { 'content-type': type, ...headers }, body })
-        return res.json() as Promise<never>
-      }
-      await use({
-        url,
-        app,
-        control: (path, body = {}) => post(`/__test/${path}`, JSON.stringify(body), 'application/json'),
-        api: (o, fields = {}, headers = {}) => post(`/api/${o}`, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded', headers),
-      })
-      await app.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
-})
+import { expect, openApp, test, type Service } from '../fixtures'
 
 interface Account {
   key: string
@@ -130,9 +96,6 @@ function bmp(w: number, h: number): Buffer {
   return b
 }
 
-// The records tab lays the dashboard out once its owner wires the stage-1 view in.
-const dashboardWired = readFileSync('src/pages/jilu/index.vue', 'utf8').includes('components/yunqi/yunqi.vue')
-
 test.describe('pregnancy', () => {
   test('a stage-1 account computes a due date from the last period and saves it on the status setting page', async ({ page, service }) => {
     const errors: string[] = []
@@ -172,17 +135,14 @@ test.describe('pregnancy', () => {
     await setting.getByRole('button', { name: '保存状态' }).click()
     await expect.poll(async () => (await call(service, account, 'Jilu/getSet')).data.yuchangqi).toBe(DUE)
     expect((await call(service, account, 'Jilu/getYuQiInfo_')).data).toMatchObject({ zhou: '孕17周1天', yuchangqi: DUE, day: 160 })
-    // where the records tab lays out the dashboard, the saved date shows there as the week
-    if (dashboardWired) {
-      await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
-      await page.locator('.nv-tab').nth(1).click()
-      await expect(page.locator('.yunqi .yunqi__zhou')).toHaveText('孕17周1天')
-    }
+    // the records tab's dashboard shows the saved date as the week
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+    await page.locator('.nv-tab').nth(1).click()
+    await expect(page.locator('.yunqi .yunqi__zhou')).toHaveText('孕17周1天')
     expect(errors).toEqual([])
   })
 
   test('the records tab shows the dashboard with the week, and a card button records at once', async ({ page, service }) => {
-    test.skip(!dashboardWired, 'the records tab does not lay out the pregnancy dashboard yet')
     const account = await signedIn(page, service)
     await page.locator('.nv-tab').nth(1).click()
     const dash = page.locator('.yunqi')

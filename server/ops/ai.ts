@@ -1,6 +1,7 @@
 import { asId, asText } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { Service } from '../service.ts'
+import { keepPeriodReport, periodReport } from './jinqi.ts'
 
 /**
  * AI questions: "Ai/SaveData" stores one, "Ai/chatai" streams its answer over the long link as
@@ -123,6 +124,14 @@ export const ai: Area = {
     // Over the link the answer streams as pieces; an HTTP caller gets the whole text at once.
     op('Ai/chatai', 'user', ({ params, user, db, service, channel }) => {
       const m = /^(continue)?(\d{1,15})$/.exec(asText(params.ids).trim())
+      // The period analysis stores its report questions apart; they stream the same way.
+      const report = m ? periodReport(db, user.id, Number(m[2])) : null
+      if (report) {
+        const text = m![1] ? report.more : report.answer
+        if (channel !== 'link') return ok(text)
+        streamInTurn(service, user.id, piecesOf(text))
+        return ok('')
+      }
       const row = m ? (db.prepare('SELECT id, userid, type, text, answer FROM ai_questions WHERE id = ? AND userid = ?').get(Number(m[2]), user.id) as QuestionRow | undefined) : undefined
       if (!row) {
         // The box waits for an end; an empty one tells it at once that nothing comes.
@@ -140,6 +149,7 @@ export const ai: Area = {
       const text = asText(params.text)
       if (id === null) return fail('问题不存在')
       if (text.length > MAX_ANSWER) return fail('回答过长')
+      if (keepPeriodReport(db, user.id, id, text)) return ok()
       const res = db.prepare('UPDATE ai_questions SET answer = ?, answered = ? WHERE id = ? AND userid = ?').run(text, service.clock.seconds(), id, user.id)
       return res.changes > 0 ? ok() : fail('问题不存在')
     }),

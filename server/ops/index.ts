@@ -1,9 +1,15 @@
 import type { Area } from '../registry.ts'
 import { account } from './account.ts'
+import { ads } from './ads.ts'
+import { ai } from './ai.ts'
 import { components } from './components.ts'
 import { fujian } from './fujian.ts'
+import { home } from './home.ts'
 import { jilu } from './jilu.ts'
+import { jinqi } from './jinqi.ts'
+import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
+import { pregnancy } from './pregnancy.ts'
 import { startup } from './startup.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
@@ -19,4 +25,10 @@ export const areas: Area[] = [
   paynet,
   update,
   fujian,
+  ads,
+  ai,
+  home,
+  jinqi,
+  member,
+  pregnancy,
 ]

@@ -7,15 +7,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
 import { demoRecord, postJson, type Msg } from '../testkit.ts'
-import { areas } from './index.ts'
-import { update, updateRoutes } from './update.ts'
 
 let app: FastifyInstance
 let base = ''
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvolie-update-'))
 beforeAll(async () => {
-  app = await buildServer({ dataDir: dir, testMode: true, areas: [...areas.filter((a) => a.name !== 'update'), update] })
-  await app.register(updateRoutes)
+  app = await buildServer({ dataDir: dir, testMode: true })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const a = app.server.address()
   base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`

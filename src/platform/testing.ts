@@ -25,10 +25,16 @@ export interface TestHooks {
 }
 
 let hooksRef: TestHooks | null = null
+// Modules may expose their parts while they load, before the hooks are installed.
+const early: Record<string, unknown> = {}
 
-/** Hands a journey something of the app's under `__nuvolie__.extra[name]`. */
+/**
+ * Test builds only: hands a journey something of the app's under `__nuvolie__.extra[name]`.
+ * Callers guard the call with `__TEST_HOOKS__`, so production builds drop it.
+ */
 export function exposeForTests(name: string, value: unknown): void {
   if (hooksRef) hooksRef.extra[name] = value
+  else early[name] = value
 }
 
 export function installTestHooks(): void {
@@ -50,7 +56,7 @@ export function installTestHooks(): void {
       set: (k, v) => storage.set(k, v as never),
       keys: () => storage.keys(),
     },
-    extra: {},
+    extra: { ...early },
   }
   hooksRef = hooks
   ;(window as unknown as { __nuvolie__: TestHooks }).__nuvolie__ = hooks

@@ -1,6 +1,6 @@
 import { globalData } from '@/app/globalData'
 import { currentPage, navigateTo, restartApp, switchTab } from '@/platform'
-import { exposeForTests } from '@/platform/media/testing'
+import { exposeForTests } from '@/platform/testing'
 import { confirm, hideProgress, showProgress, toast } from './dialogs'
 import { get_img } from './image'
 import { saveClick } from './link'

@@ -20,7 +20,7 @@ import {
   type UploadProgress,
   type VideoPick,
 } from '@/platform/media'
-import { exposeForTests } from '@/platform/media/testing'
+import { exposeForTests } from '@/platform/testing'
 import { config } from './config'
 import { toast } from './dialogs'
 import { permission } from './permission'

@@ -37,6 +37,8 @@ afterEach(() => {
 async function create(): Promise<VueWrapper> {
   const w = mount(indexGirl, { attachTo: document.body })
   mounted.push(w)
+  // the day card under the calendar is an async component
+  await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
   return w
@@ -49,7 +51,8 @@ const settle = async (ms = 0) => {
 
 const day = (w: VueWrapper, key: string) => w.find(`[data-day="${key}"]`)
 const pushedDays = (i: number) => Object.keys(JSON.parse(service.requests('Jilu/set_data')[i]!.fields.data_!)).sort()
-const ops = () => service.seen.map((s) => s.op)
+// the ad slot under the calendar asks for its own record; only the calendar's requests count here
+const ops = () => service.seen.map((s) => s.op).filter((op) => op !== 'Operate/ajaxads')
 
 async function tapButton(w: VueWrapper, text: string): Promise<void> {
   const b = w.findAll('.period-row__button').find((x) => x.text() === text)

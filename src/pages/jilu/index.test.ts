@@ -70,15 +70,16 @@ describe('the records tab', () => {
   })
 
   it.each([
-    [-1, true],
-    ['5', true],
-    [0, false],
-    [1, false],
-    [3, false],
-  ])('at stage %s lays out the calendar: %s', async (stage, calendar) => {
+    [-1, true, false],
+    ['5', true, false],
+    [0, false, false],
+    [1, false, true],
+    [3, false, false],
+  ])('at stage %s lays out the calendar: %s, the pregnancy dashboard: %s', async (stage, calendar, dashboard) => {
     service.stage = stage
     await openTab()
     expect(tab().find('.index-girl').exists()).toBe(calendar)
+    expect(tab().find('[data-view="dashboard"]').exists()).toBe(dashboard)
   })
 
   it.each(['refuse', 'fail', 'junk'] as const)('opens the status setting page on a %s answer, and no second one while it is open', async (mode) => {

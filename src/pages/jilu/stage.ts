@@ -1,11 +1,12 @@
 import { wholeNumber } from '@/components/indexGirl/model/record'
 
 /** The records tab's views by life stage; the stages without a view here show nothing. */
-export type StageView = 'calendar' | null
+export type StageView = 'calendar' | 'dashboard' | null
 
 export function viewOf(type: unknown): StageView {
   const t = wholeNumber(type)
-  return t === -1 || t === 5 ? 'calendar' : null
+  if (t === -1 || t === 5) return 'calendar'
+  return t === 1 ? 'dashboard' : null
 }
 
 /** Stages 1 and 2 embed the timeline, which hears the tab's show, hide, refresh and bottom. */

@@ -1,4 +1,4 @@
-import { exposeForTests } from '../media/testing'
+import { exposeForTests } from '../testing'
 import { setMiniProgram } from './miniprogram'
 import { appStoreOpens, packagesInstalled, resetPackageRecords } from './packages'
 import { channelsCreated, noticesShown, resetPushRecords, simulatePush, type PushEvent } from './push'

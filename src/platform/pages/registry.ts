@@ -12,7 +12,12 @@ export function pageLoader(path: string): Loader | undefined {
   return extra[path] ?? modules[`/src/${path}.vue`]
 }
 
-/** Tests only: install pages that the source tree does not have. */
+/** Tests only: install pages that the source tree does not have, beside those installed before. */
 export function setTestPages(pages: Record<string, Loader>): void {
-  extra = pages
+  extra = { ...extra, ...pages }
+}
+
+/** Tests only: forget every installed test page. */
+export function clearTestPages(): void {
+  extra = {}
 }

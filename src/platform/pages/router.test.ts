@@ -1,9 +1,12 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Only this file's pages are installed, whatever page files the tree holds.
+const installed = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: unknown }>>)
+vi.mock('./registry', () => ({ pageLoader: (path: string) => installed[path] }))
 import AppShell from './AppShell.vue'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './context'
-import { setTestPages } from './registry'
 import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, switchTab } from './router'
 
 const log: string[] = []
@@ -60,7 +63,7 @@ async function run(fn: () => Promise<unknown> | unknown) {
 describe('page stack', () => {
   let wrapper: ReturnType<typeof mount>
   beforeEach(async () => {
-    setTestPages(pages)
+    Object.assign(installed, pages)
     resetRouter()
     blockBack.clear()
     wrapper = mount(AppShell, { attachTo: document.body })

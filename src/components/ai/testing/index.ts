@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { globalData } from '@/app/globalData'
 import { backgroundAudioManager } from '@/platform/audio'
-import { exposeForTests } from '@/platform/media/testing'
+import { exposeForTests } from '@/platform/testing'
 import { pageLoader, setTestPages } from '@/platform/pages/registry'
 
 /**
