@@ -79,6 +79,9 @@ for (const s of stages) {
     await expect(tab.locator('.cmenu__name', { hasText: s.menu })).toBeVisible()
     await expect(tab.locator('.cmenu__name', { hasText: '常用功能' })).toBeVisible()
     await expect(tab.locator('.acd__title', { hasText: s.feed })).toBeVisible()
+    // the service's ad row in the feed is drawn by the in-feed ad card, the other rows by the post card
+    await expect(tab.locator('.listac .ac-cell').nth(3).locator('.diyads')).toHaveAttribute('data-kind', /.+/)
+    expect(await tab.locator('.listac .ac-cell').nth(2).locator('[data-post]').count()).toBe(1)
     // the top bar: the status chip, and at stage 2 the baby chip chosen
     await expect(tab.locator('.babylist [data-index]').first()).toBeVisible()
     if (s.stage === 2) await expect(tab.locator('.babylist .is-chosen')).toContainText('豆豆')
