@@ -32,10 +32,11 @@ export function createPayoutPage() {
   const state = reactive({ dataarr: { account: '', nickname: '', name: '', mobile: '' } as PayoutRecord, saving: false })
   let alive = true
 
-  function ajaxdata(): void {
-    util.showProgress()
+  /** `quiet` leaves out the indicator, which would take the save's toast away with it. */
+  function ajaxdata(quiet = false): void {
+    if (!quiet) util.showProgress()
     util.ajax({ url: 'Member/getAccount' }, (res) => {
-      util.hideProgress()
+      if (!quiet) util.hideProgress()
       if (!alive || !replyOk('Member/getAccount', res)) return
       const d = (res as Reply).data
       if (isRecord(d)) state.dataarr = { account: '', nickname: '', name: '', mobile: '', ...d } as PayoutRecord
@@ -57,7 +58,7 @@ export function createPayoutPage() {
       const msg = typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : ''
       if (msg) util.toast(msg)
       // A refused save keeps what the user typed; only a stored one is read back.
-      if (replyOk('Member/savaAccount', res)) ajaxdata()
+      if (replyOk('Member/savaAccount', res)) ajaxdata(true)
     })
   }
 
