@@ -3,25 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { buildServer } from '../../server/app.ts'
-import { home, weekPanelInfo } from '../../server/ops/home.ts'
-import { areas } from '../../server/ops/index.ts'
-import { jilu } from '../../server/ops/jilu.ts'
-import { pregnancy } from '../../server/ops/pregnancy.ts'
-import { ok, op, type Area } from '../../server/registry.ts'
 import { test as base, type Service } from '../fixtures'
-
-/**
- * The service with the home area in it, before it joins the op list, and "Jilu/getYuQiInfo"
- * answering both its callers: the week panel without a week, the pregnancy area with one.
- */
-function withHome(list: Area[]): Area[] {
-  const all = [...list, ...[jilu, pregnancy, home].filter((a) => !list.some((b) => b.name === a.name))]
-  const original = all.flatMap((a) => a.ops).find((o) => o.name === 'Jilu/getYuQiInfo')
-  const both = op('Jilu/getYuQiInfo', 'user', (ctx) =>
-    (ctx.params.zhou ?? '') === '' || !original ? ok(weekPanelInfo(ctx.db, ctx.user, ctx.service.clock.dayKey())) : original.handler(ctx),
-  )
-  return [...all.map((a) => ({ ...a, ops: a.ops.filter((o) => o.name !== 'Jilu/getYuQiInfo') })), { name: 'home-e2e', ops: [both] }]
-}
 
 // The app built with its home tab laying out the home components (e2e/home/app), once per run.
 const OUT = resolve('node_modules/.cache/e2e-home')
@@ -60,13 +42,13 @@ async function buildOnce(): Promise<string> {
   }
 }
 
-// Its own service: the home area is not in the op list yet, and the app is the build above.
+// Its own service, serving the app built above.
 export const test = base.extend<object, { service: Service }>({
   service: [
     async ({}, use) => {
       const staticDir = await buildOnce()
       const dir = mkdtempSync(join(tmpdir(), 'nuvolie-e2e-home-'))
-      const app = await buildServer({ dataDir: dir, testMode: true, staticDir, areas: withHome(areas) })
+      const app = await buildServer({ dataDir: dir, testMode: true, staticDir })
       await app.listen({ port: 0, host: '127.0.0.1' })
       const addr = app.server.address()
       const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`

@@ -2,28 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
-import { ok, op, type Area } from '../registry.ts'
-import { ageTextFor, home, weekPanelInfo } from './home.ts'
+import { ageTextFor } from './home.ts'
 import { areas } from './index.ts'
-import { member } from './member.ts'
-import { pregnancy } from './pregnancy.ts'
-
-/**
- * The service with the home area, and "Jilu/getYuQiInfo" serving both its callers: the week
- * panel without a week, the pregnancy area's answer with one.
- */
-function withHome(list: Area[]): Area[] {
-  const all = [...list, ...[home, pregnancy, member].filter((a) => !list.some((b) => b.name === a.name))]
-  const original = all.flatMap((a) => a.ops).find((o) => o.name === 'Jilu/getYuQiInfo')
-  const both = op('Jilu/getYuQiInfo', 'user', (ctx) =>
-    (ctx.params.zhou ?? '') === '' || !original ? ok(weekPanelInfo(ctx.db, ctx.user, ctx.service.clock.dayKey())) : original.handler(ctx),
-  )
-  return [...all.map((a) => ({ ...a, ops: a.ops.filter((o) => o.name !== 'Jilu/getYuQiInfo') })), { name: 'week-panel', ops: [both] }]
-}
 
 let s: Awaited<ReturnType<typeof startServer>>
 beforeAll(async () => {
-  s = await startServer({ areas: withHome(areas) })
+  s = await startServer({ areas })
 })
 afterAll(() => s.stop())
 
