@@ -203,6 +203,16 @@ describe('painting', () => {
     expect(JSON.parse(stored('userInfo') as string).apitoken).toBe(token)
   })
 
+  it('an upgrade to a record of another id still paints the reply', async () => {
+    storage.set('userInfo', JSON.stringify(GUEST))
+    fake.answer({ code: 1, msg: 'ok', data: { ...SUMMARY, login: { ...MEMBER, id: 8 } } })
+    tab.show()
+    await at(0)
+    expect(JSON.parse(stored('userInfo') as string).id).toBe(8)
+    expect(tab.state.detail.nickname).toBe('林小溪')
+    expect(tab.state.set).toMatchObject({ zt: '备孕中' })
+  })
+
   it('a cached reply never upgrades a stored guest', () => {
     storage.set('userInfo', JSON.stringify(GUEST))
     storage.set('user/userinfo', JSON.stringify({ code: 1, data: { ...SUMMARY, login: { ...MEMBER, apitoken: 'cached' } } }))

@@ -174,14 +174,15 @@ export function createMemberTab() {
   /** Paints a reply, cached or fresh. */
   function paint(body: Reply, fresh: boolean): void {
     const data: Summary = isRecord(body.data) ? (body.data as Summary) : {}
+    if (fresh && isRecord(data.login)) {
+      const reg = data.login.register
+      // Only a stored guest gives way to the registered record; a registered one is never replaced
+      // here. Taken before the paint: a record of another id clears what was painted.
+      if ((reg === 1 || reg === '1') && !util.isLogintrue()) util.setUserInfo(data.login)
+    }
     state.detail = data
     if (isRecord(data.set)) state.set = data.set
     if (Array.isArray(data.topList)) state.topList = data.topList.filter(isRecord)
-    if (fresh && isRecord(data.login)) {
-      const reg = data.login.register
-      // Only a stored guest gives way to the registered record; a registered one is never replaced here.
-      if ((reg === 1 || reg === '1') && !util.isLogintrue()) util.setUserInfo(data.login)
-    }
     globalData.clicklog.push('member')
     if (Array.isArray(data.lastlogin) && data.lastlogin.length > 0) util.setStorage('lastlogin', JSON.stringify(data.lastlogin))
     if (data.menulist !== undefined) state.menulist = groupMenus(data.menulist)
