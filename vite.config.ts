@@ -3,13 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { postcssRpx, rpxToCss } from './build/rpx.ts'
-
-// Static `style="…rpx"` attributes in templates get the same rewrite as style blocks.
-const rpxInTemplates = (node: { type: number; props?: Array<{ type: number; name: string; value?: { content: string } }> }) => {
-  if (node.type !== 1 || !node.props) return
-  for (const p of node.props) if (p.type === 6 && p.name === 'style' && p.value) p.value.content = rpxToCss(p.value.content)
-}
+import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { rpxUnit } from '../src/platform/pages/rpx'
-import { rpxToCss } from './rpx'
+import { compileTemplate } from '@vue/compiler-sfc'
+import { rpxInTemplates, rpxToCss } from './rpx'
 
 describe('rpx lengths', () => {
   it.each([
@@ -15,4 +16,16 @@ describe('rpx lengths', () => {
     [960, 1.28],
     [1280, 1], // wider than 960: taken as a 750-wide screen
   ])('on a window %i wide one rpx is %f px', (w, px) => expect(rpxUnit(w)).toBeCloseTo(px))
+})
+
+describe('rpx in templates', () => {
+  const compile = (source: string) =>
+    compileTemplate({ source, filename: 't.vue', id: 't', compilerOptions: { nodeTransforms: [rpxInTemplates as never] } }).code
+
+  it('rewrites static style attributes, which the compiler has already made a bound style', () => {
+    const code = compile('<div style="height: 100rpx; width: 750rpx"></div>')
+    expect(code).toContain('calc(100 * var(--rpx))')
+    expect(code).toContain('100vw')
+    expect(code).not.toMatch(/\d+rpx/)
+  })
 })

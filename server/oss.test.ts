@@ -247,5 +247,10 @@ describe('serving stored files and site pages', () => {
     expect((await fetch(`${base}/site/999`)).status).toBe(404)
     expect(await (await fetch(`${base}/site/bridge.js`)).text()).toContain("nuvolie: 'webview'")
     expect((await fetch(`${base}/site/test/post`)).status).toBe(200)
+    // the address the service's links use leads to the same pages
+    const linked = await fetch(`${base}/index/index/artical?ids=5&userid=1`)
+    expect(linked.url).toMatch(/\/site\/5$/)
+    expect(await linked.text()).toContain('<title>隐私政策</title>')
+    expect((await fetch(`${base}/index/index/artical?ids=../x`)).status).toBe(404)
   })
 })

@@ -266,6 +266,11 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
   app.get(`/${ROOT_SEGMENT}/*`, (req, reply) => serveFile(service, req, reply))
 
   app.get('/site/bridge.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(BRIDGE_JS))
+  // the address service links use for the site pages ("index/index/artical?ids=N")
+  app.get('/index/index/artical', (req, reply) => {
+    const ids = String((req.query as { ids?: unknown }).ids ?? '')
+    return /^\d{1,6}$/.test(ids) ? reply.redirect(`/site/${ids}`) : reply.code(404).send({ code: 0, msg: '页面不存在', data: '' })
+  })
   app.get('/site/:id', (req, reply) => {
     const page = SITE_PAGES[(req.params as { id: string }).id]
     if (!page) return reply.code(404).headers(PAGE_HEADERS).send(sitePage('页面不存在', ['您访问的页面不存在或已下线。']))

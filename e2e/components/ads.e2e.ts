@@ -23,7 +23,8 @@ test.describe('ad slots', () => {
       .toBe(710)
     await page.screenshot({ path: test.info().outputPath('ads-top.png'), fullPage: true })
 
-    const asks = await requestsOf(service, 'Operate/ajaxads')
+    // the home tab under the probe page has slots of its own
+    const asks = (await requestsOf(service, 'Operate/ajaxads')).filter((r) => keys.includes(r.params.index ?? ''))
     expect(asks.map((r) => [r.channel, r.params.index, r.params.listener]).sort()).toEqual(keys.map((k) => ['http', k, `${k}==Operate/ajaxads`]).sort())
 
     await page.locator('[data-slot="indexyun"] .adbody--big').click()

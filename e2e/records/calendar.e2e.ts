@@ -27,6 +27,12 @@ async function phone(browser: Browser, baseURL: string, rec: DemoRecord): Promis
 
 async function openRecords(page: Page): Promise<void> {
   await openApp(page)
+  // the home conception card asks an account without a recorded period to record one first
+  const later = page.getByRole('button', { name: '在看看' })
+  await later.waitFor({ timeout: 3000 }).then(
+    () => later.click(),
+    () => undefined,
+  )
   await page.locator('.nv-tab').nth(1).click()
   await expect(page.locator('.index-girl .header-diy')).toContainText('2024年03月')
 }

@@ -1,6 +1,12 @@
 import { h, ref } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 
+// One toast shows at a time (a text or the progress indicator). A message shown just before a
+// page starts loading stays readable for its time; the indicator follows it if still needed.
+let textUntil = 0
+let progressOpen = false
+let progressTimer: ReturnType<typeof setTimeout> | null = null
+
 export interface ToastOptions {
   duration?: number
   icon?: 'none' | 'success' | 'fail'
@@ -8,11 +14,15 @@ export interface ToastOptions {
 
 export function toast(text: string, opts: ToastOptions = {}): void {
   const icon = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : undefined
-  showToast({ message: text, duration: opts.duration ?? 2000, icon, type: icon ? icon : 'text', wordBreak: 'break-word' })
+  const duration = opts.duration ?? 2000
+  progressOpen = false // the one toast now shows this text
+  showToast({ message: text, duration, icon, type: icon ? icon : 'text', wordBreak: 'break-word' })
+  textUntil = duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY
 }
 
 export function hideToast(): void {
-  closeToast()
+  if (!progressOpen) closeToast()
+  textUntil = 0
 }
 
 export interface AlertOptions {
@@ -80,9 +90,23 @@ export async function prompt(opts: PromptOptions): Promise<string | null> {
 
 /** A blocking progress indicator; it stays until hideProgress. */
 export function showProgress(text = '加载中...'): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+  if (progressTimer) clearTimeout(progressTimer)
+  progressTimer = null
+  const open = () => {
+    progressTimer = null
+    progressOpen = true
+    textUntil = 0
+    showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+  }
+  const wait = Math.min(textUntil - Date.now(), 2000)
+  if (wait > 0) progressTimer = setTimeout(open, wait)
+  else open()
 }
 
 export function hideProgress(): void {
-  closeToast()
+  if (progressTimer) clearTimeout(progressTimer)
+  progressTimer = null
+  // a text shown meanwhile replaced the indicator and keeps its own time
+  if (progressOpen) closeToast()
+  progressOpen = false
 }

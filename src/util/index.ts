@@ -17,6 +17,7 @@ import './pay'
 import './share'
 import './push'
 import './startup'
+import { installAccountCacheCleanup } from './caches'
 import type { getchat, openmenu, openscan, openwin } from './open'
 import type { get_img } from './image'
 import type { topay } from './pay'
@@ -43,3 +44,6 @@ declare module './util' {
     readonly shwoShare: typeof shwoShare
   }
 }
+
+// a forced sign-out can come before any account page has loaded: its caches go with the record
+installAccountCacheCleanup()

@@ -5,7 +5,7 @@ import { util } from '@/util'
 import { openmenu, openscan, openwin } from '@/util/open'
 import { replyOk, SIGN_FAIL, type Reply } from '@/util/request'
 import { onSignedOut, readUserRecord } from '@/util/session'
-import { installAccountCacheCleanup } from './caches'
+import { installAccountCacheCleanup } from '@/util/caches'
 
 export const SIGN_IN_PAGE = '/pages/oauth/login/login'
 export const SHARE_PAGE = '/pages/member/share/share'
