@@ -1,4 +1,5 @@
 import { buildServer } from './app.ts'
+import { seedDemoContent } from './demo.ts'
 
 function fatal(message: string): never {
   process.stderr.write(`${message}\n`)
@@ -16,6 +17,9 @@ const app = await buildServer({
   staticDir: process.env.STATIC_DIR || undefined,
   logger: process.env.NUVOLIE_LOG === '1',
 })
+
+const testMode = process.env.NUVOLIE_TEST === '1'
+if (!testMode) await seedDemoContent(app)
 
 try {
   await app.listen({ port, host })

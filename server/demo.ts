@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+
+/**
+ * Content for `npm start`: the demo accounts get what their life stage shows — a pregnancy with
+ * its due date, a born baby, recorded periods — by calling the service's own operations, once per
+ * data folder. Tests start from the bare seed instead.
+ */
+const MARK = 'demo_content'
+
+const dayKey = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+const dateText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+const daysFrom = (base: Date, n: number) => new Date(base.getFullYear(), base.getMonth(), base.getDate() + n)
+
+/** Five period days starting `start` days from today. */
+function period(today: Date, start: number): Record<string, Record<string, number>> {
+  const out: Record<string, Record<string, number>> = {}
+  for (let i = 0; i < 5; i++) {
+    const rec: Record<string, number> = { yuejin: 1, yuejin_l: i < 2 ? 3 : 2 }
+    if (i === 0) rec.yuejin_bg = 1
+    if (i === 4) rec.yuejin_ed = 1
+    out[dayKey(daysFrom(today, start + i))] = rec
+  }
+  return out
+}
+
+export async function seedDemoContent(app: FastifyInstance): Promise<void> {
+  const service = app.nuvolie
+  const db = service.db
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  if (db.prepare('SELECT value FROM meta WHERE key = ?').get(MARK)) return
+
+  const today = new Date(service.clock.now())
+  const call = async (key: string, op: string, fields: Record<string, string>) => {
+    const u = service.users.bySeedKey(key)
+    if (!u) return
+    const body = new URLSearchParams({ ...fields, userid: String(u.id), apitoken: u.apitoken }).toString()
+    const res = await app.inject({ method: 'POST', url: `/api/${op}`, headers: { 'content-type': 'application/x-www-form-urlencoded', token: u.apitoken, userid: String(u.id) }, payload: body })
+    const reply = res.json() as { code?: number; msg?: string }
+    if (reply.code !== 1 && reply.code !== 2) app.log.warn(`demo content: ${op} for ${key} answered ${reply.msg ?? res.statusCode}`)
+  }
+
+  await call('yunqi', 'Jilu/postSet', { select_: '1', yuchangqi: dateText(daysFrom(today, 120)) })
+  await call('yuer', 'Jilu/postSet', { select_: '2', nickname: '豆豆', birthday: dateText(daysFrom(today, -300)), sex: '1' })
+  for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
+    const days = Object.assign({}, ...starts.map((s) => period(today, s)))
+    await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })
+  }
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
+}
