@@ -65,8 +65,8 @@ test.describe('long link', () => {
     const { record } = await openSignedIn(page, service)
 
     await expect.poll(() => boundSockets(service, record.id)).toBe(1)
-    const first = frames.find((f) => f.dir === 'sent')
-    expect(first?.msg).toMatchObject({ stock_type: 'bindlogin', stock_userid: record.id, comefrom: 'app' })
+    // the browser reports frames a little after the service has seen them
+    await expect.poll(() => frames.find((f) => f.dir === 'sent')?.msg).toMatchObject({ stock_type: 'bindlogin', stock_userid: record.id, comefrom: 'app' })
 
     await expect.poll(() => frames.find((f) => f.dir === 'received' && f.msg.stock_type === 'Index/gettsmsg')?.msg.data).toMatchObject({
       code: 1,
