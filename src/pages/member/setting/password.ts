@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
-import { codeCountdown, IDLE_TEXT, mobileProblem } from './codebutton'
+import { codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
 
 export const BACK_DELAY = 1000
 export const GUEST_ALERT = '当前为游客模式无法设置密码，请登录哦！'

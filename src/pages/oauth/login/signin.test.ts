@@ -3,7 +3,8 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { ListenerEvent, resetEvents } from '@/util/events'
 import { fake } from '@/util/test-fakes'
-import { createSignin, digitsOnly, lastMethodsOf, mobileProblem, recordOf, type Signin } from './signin'
+import { digitsOnly, mobileProblem } from '@/util/codebutton'
+import { createSignin, lastMethodsOf, recordOf, type Signin } from './signin'
 
 vi.mock('@/platform', async (orig) => {
   const base = (await import('@/util/test-fakes')).mockPlatform(await orig<object>())

@@ -20,12 +20,12 @@ import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
 import type { UserRecord } from '@/util/session'
 import { int } from '@/util/startup'
+import { codeCountdown, digitsOnly, mobileProblem } from '@/util/codebutton'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting'
 /** Site pages: 5 the privacy policy, 6 the service terms. */
 export const PRIVACY_PAGE = 5
 export const TERMS_PAGE = 6
-export const CODE_SECONDS = 60
 export const BACK_DELAY = 1000
 export const SHARE_DELAY = 1000
 /** From this moment the carrier sheet's own privacy box starts ticked. */
@@ -55,20 +55,6 @@ export interface SigninState {
   frome: string | false
   showlastlogin: LastMethod[] | false
   ios: boolean
-}
-
-/** '' when the number may get a code, else the toast that refuses it. */
-export function mobileProblem(mobile: unknown): '' | '手机号不能为空' | '请输入正确的电话号码' {
-  const m = typeof mobile === 'string' ? mobile : ''
-  if (!m) return '手机号不能为空'
-  return /^1[2-9]\d{9}$/.test(m) ? '' : '请输入正确的电话号码'
-}
-
-/** Typed text kept to digits, at most `max` of them (11 for numbers, 6 for codes). */
-export function digitsOnly(text: unknown, max: number): string {
-  return String(text ?? '')
-    .replace(/\D+/g, '')
-    .slice(0, max)
 }
 
 /** The stored last-methods list, or false when none is stored. */
@@ -115,7 +101,7 @@ export function createSignin() {
     ios: platformKind() === 'ios',
   })
   let alive = true
-  let countdown: ReturnType<typeof setInterval> | null = null
+  const countdown = codeCountdown(state)
 
   /** Back to the page that opened sign-in; the entry page when nothing is under it. */
   function goBack(): void {
@@ -242,25 +228,7 @@ export function createSignin() {
   }
 
   function startCountdown(): void {
-    if (!alive) return
-    let left = CODE_SECONDS
-    state.witing_yzm = true
-    state.yzm_wb = left
-    countdown = setInterval(() => {
-      left -= 1
-      if (left > 0) {
-        state.yzm_wb = left
-        return
-      }
-      stopCountdown()
-    }, 1000)
-  }
-
-  function stopCountdown(): void {
-    if (countdown) clearInterval(countdown)
-    countdown = null
-    state.yzm_wb = '验证码'
-    state.witing_yzm = false
+    if (alive) countdown.start()
   }
 
   function phoneSignIn(): void {
@@ -368,8 +336,7 @@ export function createSignin() {
     },
     dispose(): void {
       alive = false
-      if (countdown) clearInterval(countdown)
-      countdown = null
+      countdown.dispose()
     },
   }
 }
