@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { expect, openApp } from '../fixtures'
-import { demoRecord, signedInScript, storedDays, test, type DemoRecord } from './service'
+import { demoRecord, phone as phoneAt, storedDays, test, type DemoRecord } from './service'
 
 // 2024-03-15 10:00 in China, on the phone and on the service alike.
 const NOW = Date.UTC(2024, 2, 15, 2, 0)
@@ -9,21 +9,8 @@ const PREDICTED = 'linear-gradient(135deg, rgb(255, 179, 216), rgb(255, 212, 241
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
-async function phone(browser: Browser, baseURL: string, rec: DemoRecord): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL,
-    timezoneId: 'Asia/Shanghai',
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(signedInScript(rec))
-  const page = await context.newPage()
-  await page.clock.install({ time: NOW })
-  return { context, page }
-}
+const phone = (browser: Browser, baseURL: string, rec: DemoRecord) => phoneAt(browser, baseURL, rec, NOW)
+
 
 async function openRecords(page: Page): Promise<void> {
   await openApp(page)

@@ -1,3 +1,4 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { test, type Service } from '../fixtures'
 
 export { test }
@@ -28,4 +29,21 @@ export async function storedDays(service: Service, rec: DemoRecord): Promise<Rec
 export function signedInScript(rec: DemoRecord): string {
   const value = JSON.stringify({ t: 's', v: JSON.stringify(rec) })
   return `localStorage.setItem('nv:userInfo', ${JSON.stringify(value)})`
+}
+
+/** A phone of its own (a fresh browser context) in China, signed in as `rec`, its clock at `now`. */
+export async function phone(browser: Browser, baseURL: string, rec: DemoRecord, now: number): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL,
+    timezoneId: 'Asia/Shanghai',
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(signedInScript(rec))
+  const page = await context.newPage()
+  await page.clock.install({ time: now })
+  return { context, page }
 }
