@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { codeCountdown, digitsOnly, mobileProblem } from './codebutton'
+import { askCode, codeCountdown, digitsOnly, mobileProblem } from './codebutton'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,5 +45,24 @@ describe('the countdown', () => {
     expect(s.yzm_wb).toBe(0)
     vi.advanceTimersByTime(1000)
     expect(s).toEqual({ yzm_wb: '验证码', witing_yzm: false })
+  })
+})
+
+describe('askCode', () => {
+  it.each([
+    ['code 1', { code: 1, msg: '发送成功' }, true],
+    ['code 2', { code: 2, msg: '验证码已发送' }, true],
+    ['code 0', { code: 0, msg: '发送太频繁' }, false],
+    ['a transport failure', '', false],
+    ['a reply that is no record', '<html>', false],
+  ])('%s: sent %s', async (_name, reply, ok) => {
+    const { util } = await import('./util')
+    const ajax = vi.spyOn(util, 'ajax').mockImplementation((_p, cb) => cb?.(reply as never, reply === '' ? 'timeout' : ''))
+    const toast = vi.spyOn(util, 'toast').mockImplementation(() => undefined)
+    const sent = vi.fn()
+    askCode('13800000006', 'login', sent)
+    expect(ajax.mock.calls[0]![0]).toMatchObject({ url: 'Sms/send', mobile: '13800000006', event: 'login' })
+    expect(sent).toHaveBeenCalledTimes(ok ? 1 : 0)
+    expect(toast).toHaveBeenCalledTimes(typeof reply === 'object' ? 1 : 0)
   })
 })

@@ -1,3 +1,6 @@
+import { replyOk } from './request'
+import { util } from './util'
+
 /** The code button's run: 60 s from a sent code until it may ask again. */
 export const CODE_SECONDS = 60
 export const IDLE_TEXT = '验证码'
@@ -60,4 +63,20 @@ export function codeCountdown(state: CodeButtonState, stopped: () => boolean = (
   }
 
   return { start, dispose: clear }
+}
+
+/**
+ * Asks "Sms/send" for a code and shows the reply's `msg`. `sent` runs only for a reply that counts
+ * as sent (every code but 0): a transport failure brings no reply, sends no code and must not lock
+ * the button for a minute.
+ */
+export function askCode(mobile: string, event: string, sent: () => void, opts: { progress?: boolean; alive?: () => boolean } = {}): void {
+  if (opts.progress) util.showProgress()
+  util.ajax({ url: 'Sms/send', method: 'POST', mobile, event }, (res) => {
+    if (opts.progress) util.hideProgress()
+    if (opts.alive && !opts.alive()) return
+    const msg = typeof res === 'object' && res !== null && typeof (res as { msg?: unknown }).msg === 'string' ? (res as { msg: string }).msg : ''
+    if (msg) util.toast(msg)
+    if (replyOk('Sms/send', res)) sent()
+  })
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
-import { codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
+import { askCode, codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
 
 export const BACK_DELAY = 1000
 export const GUEST_ALERT = '当前为游客模式无法绑定手机，请登录哦！'
@@ -74,15 +74,15 @@ export function createMobilePage() {
         return
       }
     }
-    util.ajax({ url: 'Sms/send', method: 'POST', mobile, event }, (res) => {
-      if (!alive) return
-      util.toast(msgOf(res))
-      const code = typeof res === 'object' && res !== null ? Number(res.code) : NaN
-      if (code !== 0) {
+    askCode(
+      mobile,
+      event,
+      () => {
         state.stop = false
         countdown.start()
-      }
-    })
+      },
+      { alive: () => alive },
+    )
   }
 
   /** "下一步": proves the bound number. */

@@ -90,7 +90,7 @@ describe('the code button', () => {
     expect(sent('Member/passSetPost')[0]).toMatchObject({ mobile: '', code: '123456', oldpasscode: 'typed-before', newpasscode: 'newpass1', forgot: 1 })
   })
 
-  it('code 0 leaves the button free; an empty reply counts as sent', async () => {
+  it('code 0 and a transport failure leave the button free; code 2 counts as sent', async () => {
     await open({ code: 1, data: { type: 1 } })
     fake.answer({ code: 0, msg: '发送太频繁' })
     page.get_yzm()
@@ -99,8 +99,12 @@ describe('the code button', () => {
     fake.answerError()
     page.get_yzm()
     await at(0)
+    expect(page.state.witing_yzm).toBe(false)
+    fake.answer({ code: 2, msg: '验证码已发送' })
+    page.get_yzm()
+    await at(0)
     expect(page.state.witing_yzm).toBe(true)
-    expect(toasts()).toEqual(['发送太频繁', ''])
+    expect(toasts()).toEqual(['发送太频繁', '验证码已发送'])
   })
 })
 

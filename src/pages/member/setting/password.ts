@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
-import { codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
+import { askCode, codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
 
 export const BACK_DELAY = 1000
 export const GUEST_ALERT = '当前为游客模式无法设置密码，请登录哦！'
@@ -86,13 +86,7 @@ export function createPasswordPage() {
         return
       }
     }
-    util.ajax({ url: 'Sms/send', method: 'POST', mobile, event: 'passcode' }, (res) => {
-      if (!alive) return
-      util.toast(msgOf(res))
-      // Every code but 0 counts as sent, an empty reply included.
-      const code = typeof res === 'object' && res !== null ? Number(res.code) : NaN
-      if (code !== 0) countdown.start()
-    })
+    askCode(mobile, 'passcode', () => countdown.start(), { alive: () => alive })
   }
 
   function post(): void {

@@ -20,7 +20,7 @@ import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
 import type { UserRecord } from '@/util/session'
 import { int } from '@/util/startup'
-import { codeCountdown, digitsOnly, mobileProblem } from '@/util/codebutton'
+import { askCode, codeCountdown, digitsOnly, mobileProblem } from '@/util/codebutton'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting'
 /** Site pages: 5 the privacy policy, 6 the service terms. */
@@ -218,13 +218,7 @@ export function createSignin() {
       util.toast(problem)
       return
     }
-    util.showProgress()
-    util.ajax({ url: 'Sms/send', method: 'post', mobile: state.mobile, event: 'login' }, (res) => {
-      util.hideProgress()
-      showMsg(res)
-      // A transport failure brings no reply and so starts no countdown.
-      if (replyOk('Sms/send', res)) startCountdown()
-    })
+    askCode(state.mobile, 'login', startCountdown, { progress: true })
   }
 
   function startCountdown(): void {
