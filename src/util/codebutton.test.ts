@@ -57,7 +57,7 @@ describe('askCode', () => {
     ['a reply that is no record', '<html>', false],
   ])('%s: sent %s', async (_name, reply, ok) => {
     const { util } = await import('./util')
-    const ajax = vi.spyOn(util, 'ajax').mockImplementation((_p, cb) => cb?.(reply as never, reply === '' ? 'timeout' : ''))
+    const ajax = vi.spyOn(util, 'ajax').mockImplementation((_p, cb) => cb?.(reply as never, (reply === '' ? { errMsg: 'timeout' } : '') as never))
     const toast = vi.spyOn(util, 'toast').mockImplementation(() => undefined)
     const sent = vi.fn()
     askCode('13800000006', 'login', sent)
