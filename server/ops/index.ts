@@ -3,6 +3,7 @@ import { account } from './account.ts'
 import { ads } from './ads.ts'
 import { ai } from './ai.ts'
 import { components } from './components.ts'
+import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
 import { home } from './home.ts'
 import { jilu } from './jilu.ts'
@@ -31,4 +32,5 @@ export const areas: Area[] = [
   jinqi,
   member,
   pregnancy,
+  fast,
 ]

@@ -1,0 +1,115 @@
+import type Database from 'better-sqlite3'
+import { asId } from '../fields.ts'
+import { fail, ok, op, type Area } from '../registry.ts'
+import { picture } from './ads.ts'
+
+/**
+ * The quick-tools panel: "Operate/getFast" lists the habits with today's state and their run of
+ * days, the tool cards and the check-in moods; "Operate/xgdk" checks a habit in for today. The
+ * daily check-in itself ("Operate/qiandao") belongs to the home area, whose `signins` the check-in
+ * card reads back here.
+ */
+
+const PINK = '#ff8fab'
+const GREEN = '#7bc8a4'
+const BLUE = '#7aa7e8'
+const GOLD = '#f2b45a'
+
+export const HABITS = [
+  { id: 1, name: '早睡早起', color: BLUE },
+  { id: 2, name: '喝八杯水', color: GREEN },
+  { id: 3, name: '吃早餐', color: GOLD },
+  { id: 4, name: '坚持运动', color: PINK },
+] as const
+
+export const MOODS = [
+  { name: '开心', color: GOLD },
+  { name: '平静', color: GREEN },
+  { name: '难过', color: BLUE },
+  { name: '生气', color: '#f07a6a' },
+  { name: '疲惫', color: '#b39ddb' },
+] as const
+
+const icon = (caption: string, color: string) => picture(caption, 120, 120, color)
+
+/** The day key `n` days from `key` (YYYYMMDD), by the calendar. */
+export function addDays(key: string, n: number): string {
+  const d = new Date(Date.UTC(Number(key.slice(0, 4)), Number(key.slice(4, 6)) - 1, Number(key.slice(6, 8)) + n))
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
+/**
+ * Days in a row up to today among `days`; a run that ended yesterday still counts, since today's
+ * check-in may simply not have happened yet.
+ */
+export function runOf(days: Set<string>, today: string): number {
+  let day = days.has(today) ? today : addDays(today, -1)
+  let n = 0
+  while (days.has(day)) {
+    n++
+    day = addDays(day, -1)
+  }
+  return n
+}
+
+const dayText = (key: string) => `${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}`
+
+function habitDays(db: Database.Database, userId: number, habitId: number): Set<string> {
+  const rows = db.prepare('SELECT day FROM fast_habit_days WHERE userid = ? AND habitid = ?').all(userId, habitId) as Array<{ day: string }>
+  return new Set(rows.map((r) => r.day))
+}
+
+function signinDays(db: Database.Database, userId: number): string[] {
+  const rows = db.prepare('SELECT day FROM signins WHERE userid = ? ORDER BY day DESC').all(userId) as Array<{ day: string }>
+  return rows.map((r) => r.day)
+}
+
+export const fast: Area = {
+  name: 'fast',
+  schema: [
+    `CREATE TABLE fast_habit_days (
+       userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+       habitid INTEGER NOT NULL,
+       day TEXT NOT NULL,
+       created INTEGER NOT NULL,
+       PRIMARY KEY (userid, habitid, day)
+     );`,
+  ],
+  ops: [
+    op('Operate/getFast', 'user', ({ user, db, service }) => {
+      const today = service.clock.dayKey()
+      const xg = HABITS.map((h) => {
+        const days = habitDays(db, user.id, h.id)
+        return { id: h.id, name: h.name, iconimage: icon(h.name.slice(0, 1), h.color), today: days.has(today) ? 1 : -1, dk: { count_num: runOf(days, today) } }
+      })
+      const signed = signinDays(db, user.id)
+      const last = signed[0]
+      const data = [
+        {
+          name: '每日签到',
+          type: 'dk',
+          time: last ? dayText(last) : '',
+          info: [last === today ? '今天已签到' : '今天还没签到哦'],
+          list: ['已连续', String(runOf(new Set(signed), today)), '天'],
+          icon: icon('签', PINK),
+          path: '',
+        },
+        { name: '喝水', type: 'heshui', time: '', list: ['今日', '0', 'ml'], icon: icon('水', BLUE), path: '/pages/mmtool/heshui/heshui' },
+        { name: '云记账', type: 'jizhang', time: '', list: ['本月支出', '0.00', '元'], icon: icon('账', GOLD), path: '/pages/mmtool/jizhang/jizhang' },
+        { name: '身材管理', type: 'shencai', time: '', list: ['BMI', '--', ''], icon: icon('身', GREEN), path: '/pages/tools/shencai/shencai' },
+      ]
+      const xq = MOODS.map((m) => ({ name: m.name, icon: icon(m.name.slice(0, 1), m.color) }))
+      return ok(data, 'ok', { xg, xq })
+    }),
+
+    op('Operate/xgdk', 'user', ({ params, user, db, service }) => {
+      const id = asId(params.id)
+      const habit = HABITS.find((h) => h.id === id)
+      if (!habit) return fail('没有这个习惯')
+      const today = service.clock.dayKey()
+      const r = db.prepare('INSERT INTO fast_habit_days (userid, habitid, day, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING').run(user.id, habit.id, today, service.clock.seconds())
+      if (r.changes === 0) return fail('今天已经打过卡啦')
+      return ok('', `打卡成功，已连续${runOf(habitDays(db, user.id, habit.id), today)}天`)
+    }),
+  ],
+}
