@@ -41,6 +41,18 @@ describe('Operate/qiandao', () => {
     expect(await data('Index/gettsmsgnew', {}, u)).toMatchObject({ isqiandao: 0 })
     expect((await call('Operate/qiandao', {}, null)).code).toBe(0)
   })
+
+  it.each([
+    [{ xq: '1', sx: '2' }, 2],
+    [{ xq: '-1', sx: '0' }, null],
+    [{ xq: '1', sx: 'x' }, null],
+    [{}, null],
+  ])('keeps the mood of a check-in from the quick-tools panel: %o', async (fields, mood) => {
+    const u = demoRecord(s.app, 'yuer')
+    db().prepare('DELETE FROM signins WHERE userid = ?').run(u.id)
+    expect((await call('Operate/qiandao', fields, u)).code).toBe(1)
+    expect(db().prepare('SELECT mood FROM signins WHERE userid = ?').get(u.id)).toEqual({ mood })
+  })
 })
 
 describe('Member/hasbanlv', () => {

@@ -703,10 +703,16 @@ export const home: Area = {
        created INTEGER NOT NULL,
        PRIMARY KEY (userid, noticeid, day)
      );`,
+    // The quick-tools panel's check-in carries a mood: `xq` 1 with `sx` its place in the mood list.
+    `ALTER TABLE signins ADD COLUMN mood INTEGER;`,
   ],
   ops: [
-    op('Operate/qiandao', 'user', ({ user, db, service }) => {
-      const r = db.prepare('INSERT INTO signins (userid, day, created) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(user.id, service.clock.dayKey(), service.clock.seconds())
+    op('Operate/qiandao', 'user', ({ params, user, db, service }) => {
+      const sx = Number(params.sx)
+      const mood = params.xq === '1' && Number.isInteger(sx) && sx >= 1 && sx <= 20 ? sx : null
+      const r = db
+        .prepare('INSERT INTO signins (userid, day, created, mood) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .run(user.id, service.clock.dayKey(), service.clock.seconds(), mood)
       return r.changes > 0 ? ok('', '签到成功，积分+10') : fail('今天已经签到过啦，明天再来吧~')
     }),
 
