@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-// Components of other areas that these screens lay out once they exist: the search bar at the
-// top of the dashboard and the ad slots. Until then nothing is drawn in their place.
-const found = import.meta.glob<{ default: Component }>(['/src/components/serch/serch.vue', '/src/components/ads/ads.vue'])
+// The search bar at the top of the dashboard belongs to the community area and is laid out once
+// its file exists; until then nothing is drawn in its place.
+const found = import.meta.glob<{ default: Component }>(['/src/components/serch/serch.vue'])
 
 function optional(path: string): Component | null {
   const load = found[path]
@@ -10,4 +10,4 @@ function optional(path: string): Component | null {
 }
 
 export const searchBar = optional('/src/components/serch/serch.vue')
-export const adSlot = optional('/src/components/ads/ads.vue')
+export const adSlot = defineAsyncComponent(() => import('@/components/ads/ads.vue'))
