@@ -1,4 +1,4 @@
-import { replyOk } from './request'
+import { msgOf, replyOk } from './request'
 import { util } from './util'
 
 /** The code button's run: 60 s from a sent code until it may ask again. */
@@ -75,7 +75,7 @@ export function askCode(mobile: string, event: string, sent: () => void, opts: {
   util.ajax({ url: 'Sms/send', method: 'POST', mobile, event }, (res) => {
     if (opts.progress) util.hideProgress()
     if (opts.alive && !opts.alive()) return
-    const msg = typeof res === 'object' && res !== null && typeof (res as { msg?: unknown }).msg === 'string' ? (res as { msg: string }).msg : ''
+    const msg = msgOf(res)
     if (msg) util.toast(msg)
     if (replyOk('Sms/send', res)) sent()
   })

@@ -50,6 +50,11 @@ export function replyOk(op: string, res: Reply | '' | null | undefined): boolean
   return NONZERO_SUCCESS.includes(op) ? n !== 0 : n === 1
 }
 
+/** The text a reply carries for the user, or '' when it carries none (a transport failure). */
+export function msgOf(res: unknown): string {
+  return typeof res === 'object' && res !== null && typeof (res as { msg?: unknown }).msg === 'string' ? (res as { msg: string }).msg : ''
+}
+
 /** A reply that is no record takes the callers' failure path instead of breaking them. */
 export function asReply(body: unknown): Reply {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Reply

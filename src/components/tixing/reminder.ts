@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { scripted } from '@/platform'
@@ -87,7 +88,6 @@ function noBaby(id: unknown): boolean {
 }
 
 const ok = (res: Reply | '') => res !== '' && Number(res.code) === 1
-const msgOf = (res: Reply | '') => (res && typeof res.msg === 'string' ? res.msg : '')
 
 export interface ReminderDeps {
   /** The platform's WeChat authorisation (no sign-in): resolves to a one-time code. */

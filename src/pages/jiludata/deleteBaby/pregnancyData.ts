@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { navigateBack } from '@/platform'
@@ -29,8 +30,6 @@ export function readSummary(data: unknown): PregnancySummary {
   const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
   return { avatar: text(d.avatar), time_: text(d.time_), end: text(d.end), clean: text(d.clean) }
 }
-
-const msgOf = (res: Reply | '') => (res && typeof res.msg === 'string' ? res.msg : '')
 
 /** The pregnancy data page's state and actions; `dispose` when the page unloads. */
 export function createPregnancyData() {

@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { dialogs } from '@/platform'
 import { util } from '@/util'
@@ -23,8 +24,6 @@ export interface Info {
 
 /** What the address row says. */
 export const addressText = (ads: unknown) => (ads !== undefined && ads !== null && ads !== '' && ads !== 0 && ads !== false ? '已设置' : '未设置')
-
-const msgOf = (res: unknown) => (typeof res === 'object' && res !== null && typeof (res as Reply).msg === 'string' ? (res as Reply).msg! : '')
 
 /** The server upload's answer body read as a reply; null when it is none. */
 export function uploadReply(answer: UploadAnswer): Reply | null {

@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
@@ -24,8 +25,6 @@ export interface MobileState {
 }
 
 export type SmsEvent = 'changemobileone' | 'changemobile'
-
-const msgOf = (res: Reply | '') => (typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : '')
 
 /** The mobile number page's state and actions. */
 export function createMobilePage() {

@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
@@ -28,8 +29,6 @@ export function tipOf(type: number): string {
   if (type === 1) return '当前绑定的手机暂未设置密码'
   return '当前账号已经设置密码，当前为修改'
 }
-
-const msgOf = (res: Reply | '') => (typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : '')
 
 /** The password page's state and actions. */
 export function createPasswordPage() {

@@ -1,3 +1,4 @@
+import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
@@ -18,7 +19,6 @@ export interface PartnerStatus {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const msgOf = (res: unknown) => (isRecord(res) && typeof res.msg === 'string' ? res.msg : '')
 
 /** The bound view shows only with a partner list and `zt` 1. */
 export function isBound(s: PartnerStatus): boolean {
