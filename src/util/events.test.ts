@@ -66,4 +66,20 @@ describe('event bus', () => {
     removeEvent('12actodo')
     expect(listenerCount('12actodo')).toBe(0)
   })
+
+  it('a remover takes away its own registration only, once, and never a newer one', () => {
+    const ran: string[] = []
+    const offA = ListenerEvent('e', () => ran.push('a'), false)
+    ListenerEvent('e', () => ran.push('b'), false)
+    offA()
+    offA()
+    sendEvent('e')
+    expect(ran).toEqual(['b'])
+    const offOld = ListenerEvent('r', () => ran.push('old'))
+    ListenerEvent('r', () => ran.push('new'))
+    offOld()
+    sendEvent('r')
+    expect(ran).toEqual(['b', 'new'])
+    expect(listenerCount('r')).toBe(1)
+  })
 })

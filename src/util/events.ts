@@ -1,6 +1,6 @@
 /**
- * The app-wide event bus. Registration stores a fresh wrapper around the handler, so a single
- * handler can never be found again: handlers leave only by name, all at once.
+ * The app-wide event bus. Registration stores a fresh wrapper around the handler and hands back
+ * a remover for exactly that registration; `removeEvent` drops a whole name at once.
  */
 export type EventHandler = (payload: any) => void
 
@@ -24,13 +24,22 @@ export function sendEvent(name = '', payload: unknown = {}): void {
  * Registers `handler` under `name`. With `replace` (the default) every earlier handler of the
  * name goes first, whoever added it and however; a false-like `replace` adds beside the others.
  */
-export function ListenerEvent(name: string, handler: EventHandler, replace: unknown = true): void {
+export function ListenerEvent(name: string, handler: EventHandler, replace: unknown = true): () => void {
   const key = String(name)
-  if (typeof handler !== 'function') return
+  if (typeof handler !== 'function') return () => undefined
   if (replace) registry.delete(key)
   const list = registry.get(key) ?? []
-  list.push((payload) => handler(payload))
+  const entry = (payload: unknown) => handler(payload)
+  list.push(entry)
   registry.set(key, list)
+  return () => {
+    const now = registry.get(key)
+    if (!now) return
+    const at = now.indexOf(entry)
+    if (at < 0) return
+    now.splice(at, 1)
+    if (now.length === 0) registry.delete(key)
+  }
 }
 
 /** Removes every handler of `name`: pages drop their own run-time names when they close. */

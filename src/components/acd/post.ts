@@ -1,4 +1,4 @@
-import { text, whole } from '../intindex/read'
+import { text, whole } from '@/util/read'
 
 /** A community post as the feeds send it; every field may be missing. */
 export type Post = Record<string, any>

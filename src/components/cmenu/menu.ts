@@ -1,4 +1,4 @@
-import { isRecord, list, text } from '../intindex/read'
+import { isRecord, list, text } from '@/util/read'
 
 /** One link of the tool menu. */
 export interface MenuItem {

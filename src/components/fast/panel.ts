@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { systemInfo } from '@/platform'
 import { util } from '@/util'
-import { isRecord, list, msgOf, text, whole } from '../intindex/read'
+import { isRecord, list, msgOf, text, whole } from '@/util/read'
 
 export const HABIT_PAGE = '/pages/mmtool/xiguang/xiguang'
 export const ADD_PICTURE = '/appimg/index/add.png'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { util } from '@/util'
-import { isRecord, list, msgOf, okData, text, whole } from '../intindex/read'
+import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
 
 export const BOY_GRADIENT = 'linear-gradient(to bottom right, #53c8ff, #5f9bff)'
 export const BOY_BAR = 'rgba(218, 236, 255, 0.99)'

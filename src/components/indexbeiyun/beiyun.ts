@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { isRecord, msgOf, okData, text, whole } from '../intindex/read'
+import { isRecord, msgOf, okData, text, whole } from '@/util/read'
 
 export const RECORDS_TAB = '#tab#/pages/jilu/index'
 export const SETTING_PAGE = '/pages/jiludata/setting/setting'

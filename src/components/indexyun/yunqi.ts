@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { isRecord, okData, whole } from '../intindex/read'
+import { isRecord, okData, whole } from '@/util/read'
 
 export const CACHE_KEY = 'indexyunqiinfosave'
 export const PROMPTED_KEY = 'hastishiyunqi'

@@ -3,7 +3,7 @@ import { advertisingId, deviceId, hideTabBarRedDot, platformKind, setAppBadge, s
 import { createFloatingView, createSound, type FloatingView, type FloatingViewOptions, type ShortSound } from '@/platform/floating'
 import { util } from '@/util'
 import { get_img } from '@/util/image'
-import { listenOwn } from './listen'
+import { listenOwn } from '@/util/appevent'
 import { addMovement, COUNT_OVER, COUNT_S, elapsedSeconds, readCounts, readStart, TAIDONG_PAGE, writeCounts, type TaidongCounts } from './taidong'
 import { unreadOf } from './unread'
 import buttonDrawn from './taidong.svg'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { list, okData } from '../intindex/read'
+import { list, okData } from '@/util/read'
 
 /** Load-more signals within this long of the last request send nothing. */
 export const BURST_MS = 200

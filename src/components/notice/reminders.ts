@@ -1,5 +1,5 @@
 import type { RequestParams } from '@/util'
-import { isRecord, list, text } from '../intindex/read'
+import { isRecord, list, text } from '@/util/read'
 
 /** A reminder of the home cards, as the service sends it. */
 export interface Reminder {

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ListenerEvent, listenerCount, resetEvents, sendEvent } from '@/util/events'
-import { listenOwn, useAppEvent } from './listen'
+import { listenOwn, useAppEvent } from './appevent'
 
 const Card = defineComponent({
   props: { log: { type: Array, required: true } },
@@ -43,6 +43,12 @@ describe('a component-owned app handler', () => {
     dispose()
     sendEvent('Index/gettsmsg')
     expect(log).toEqual(['mine'])
-    expect(listenerCount('Index/gettsmsg')).toBe(1)
+    expect(listenerCount('Index/gettsmsg')).toBe(0)
+  })
+
+  it('fifty mounts and unmounts leave no handler behind', () => {
+    const log: string[] = []
+    for (let i = 0; i < 50; i++) mount(Card, { props: { log } }).unmount()
+    expect(listenerCount('refresh_index')).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 /**
- * Readers for what the service sends the home cards: a field that is missing or of another kind
- * becomes an empty value, never a failure deep inside a card.
+ * Readers for what the service sends: a field that is missing or of another kind becomes an
+ * empty value, never a failure deep inside a page.
  */
 export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { createPaged } from './paged'
+import type { Reply, ReplyCallback, RequestParams } from './request'
+
+/** A scripted service: each request waits until the test answers it. */
+function service() {
+  const out: Array<{ params: RequestParams; answer: (res: Reply | '') => void }> = []
+  const send = (params: RequestParams, cb: ReplyCallback) => out.push({ params, answer: (res) => cb(res, res === '' ? ({} as never) : '') })
+  return { out, send }
+}
+const rows = (...ids: number[]) => ({ code: 1, msg: '', data: ids.map((id) => ({ id })) })
+
+describe('a paged list', () => {
+  it('asks from page 1, appends each non-empty page as a section, and stops at an empty page', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer(rows(1, 2))
+    p.more()
+    s.out[1]!.answer(rows(3))
+    p.more()
+    s.out[2]!.answer({ code: 1, msg: '', data: [] })
+    p.more()
+    expect(s.out.map((r) => r.params.p)).toEqual([1, 2, 3])
+    expect(p.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(p.state.sections.map((sec) => sec.length)).toEqual([2, 1])
+    expect(p.state.finished).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '没有权限' }, 'refused', '没有权限'],
+    ['a transport failure', '', 'transport', ''],
+    ['a reply that is no record', 'oops' as never, 'refused', ''],
+  ])('the first page ends the list on %s and says how', (_, res, failed, msg) => {
+    const s = service()
+    const p = createPaged({ request: () => ({ url: 'X/list' }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer(res as Reply)
+    expect([p.state.finished, p.state.failed, p.state.msg]).toEqual([true, failed, msg])
+  })
+
+  it('skips rows that are not records, and a page of only such rows ends the list', () => {
+    const s = service()
+    const p = createPaged({ request: () => ({ url: 'X/list' }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer({ code: 1, msg: '', data: [null, 3, 'x', { id: 7 }] })
+    p.more()
+    s.out[1]!.answer({ code: 1, msg: '', data: [null] })
+    expect(p.state.list).toEqual([{ id: 7 }])
+    expect(p.state.finished).toBe(true)
+  })
+
+  it('a refresh drops the pages of the earlier filter and replaces the rows only when it answers', () => {
+    const s = service()
+    let filter = 'all'
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page, filter }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer(rows(1))
+    p.more()
+    filter = 'photos'
+    p.refresh()
+    expect(p.state.list.map((r) => r.id)).toEqual([1])
+    s.out[1]!.answer(rows(2)) // page 2 of the old filter comes late
+    s.out[2]!.answer(rows(9))
+    expect(p.state.list.map((r) => r.id)).toEqual([9])
+    expect(s.out[2]!.params).toMatchObject({ p: 1, filter: 'photos' })
+  })
+
+  it('no second request while one is out, and none after dispose is delivered', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send })
+    p.refresh()
+    p.more()
+    expect(s.out).toHaveLength(1)
+    p.dispose()
+    s.out[0]!.answer(rows(1))
+    expect(p.state.list).toEqual([])
+  })
+
+  it('rows are read where the reply keeps them, and a removed row leaves its section too', () => {
+    const s = service()
+    const counts: unknown[] = []
+    const p = createPaged({ request: () => ({ url: 'X/list' }), send: s.send, rows: (data) => (data as { list: unknown }).list, onReply: (res) => counts.push(res && res.num) })
+    p.refresh()
+    s.out[0]!.answer({ code: 1, msg: '', num: 4, data: { list: [{ id: 1 }, { id: 2 }] } })
+    p.remove((r) => r.id === 1)
+    expect(p.state.list).toEqual([{ id: 2 }])
+    expect(p.state.sections).toEqual([[{ id: 2 }]])
+    expect(counts).toEqual([4])
+  })
+})

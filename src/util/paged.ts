@@ -1,0 +1,110 @@
+import { reactive } from 'vue'
+import { createLatest } from './latest'
+import { isRecord, list, msgOf, okData } from './read'
+import { ajax, type Reply, type ReplyCallback, type RequestParams } from './request'
+
+/**
+ * One paged list: pages are asked from 1, each non-empty page is appended (and kept as its own
+ * section), and the list ends at a reply that is not code 1 or is empty. A refresh supersedes
+ * the pages still out, so two filters' pages never mix.
+ */
+export interface PagedOptions<T> {
+  /** The request for page `page` (from 1). */
+  request: (page: number) => RequestParams
+  /** Where the rows sit in a code-1 reply; by default its `data` when that is a list. */
+  rows?: (data: unknown, reply: Reply) => unknown
+  /** Which rows are kept; by default records only, so a null or a number never reaches a card. */
+  keep?: (row: unknown) => boolean
+  /** `ajax` unless given (`ajaxasyn` for operations the long link may answer). */
+  send?: (params: RequestParams, callback: ReplyCallback) => void
+  /** Each reply that belongs to the list, after its rows were taken (counts, totals, flags). */
+  onReply?: (reply: Reply | '', page: number) => void
+}
+
+export interface PagedState<T> {
+  list: T[]
+  /** the kept rows of each page, in order: one section per page reply */
+  sections: T[][]
+  /** the page the next `more()` asks for */
+  page: number
+  loading: boolean
+  /** no further page will be asked */
+  finished: boolean
+  /** the first page could not be had: 'transport' (no reply) or 'refused' (a code other than 1) */
+  failed: '' | 'transport' | 'refused'
+  /** the refused reply's `msg` */
+  msg: string
+  /** at least one reply has come since the last refresh */
+  loaded: boolean
+}
+
+export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
+  const state = reactive<PagedState<T>>({ list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '', loaded: false }) as PagedState<T>
+  const turn = createLatest()
+  const keep = opts.keep ?? isRecord
+  const send = opts.send ?? ajax
+  // a refresh keeps the rows on screen until its first page answers, so the list does not blink
+  let replaceOnReply = false
+
+  function ask(): void {
+    const page = state.page
+    state.loading = true
+    send(
+      opts.request(page),
+      turn.wrap((res: Reply | '') => {
+        state.loading = false
+        state.loaded = true
+        const fresh = replaceOnReply
+        replaceOnReply = false
+        if (fresh) {
+          state.list = []
+          state.sections = []
+        }
+        const data = okData(res)
+        if (data === null) {
+          state.finished = true
+          if (page === 1) {
+            state.failed = res === '' ? 'transport' : 'refused'
+            state.msg = msgOf(res)
+          }
+        } else {
+          const rows = list(opts.rows ? opts.rows(data, res as Reply) : data).filter(keep) as T[]
+          if (rows.length === 0) state.finished = true
+          else {
+            state.list.push(...rows)
+            state.sections.push(rows)
+            state.page = page + 1
+          }
+        }
+        opts.onReply?.(res, page)
+      }),
+    )
+  }
+
+  return {
+    state,
+    /** From page 1 again; the rows shown stay until the first page answers. */
+    refresh(): void {
+      replaceOnReply = state.list.length > 0
+      Object.assign(state, { page: 1, finished: false, failed: '', msg: '' })
+      ask()
+    },
+    /** The next page, unless one is out or the list has ended. */
+    more(): void {
+      if (state.loading || state.finished) return
+      ask()
+    },
+    /** Takes a row away at once (a deletion done on the service), from the list and its section. */
+    remove(match: (row: T) => boolean): void {
+      state.list = state.list.filter((r) => !match(r))
+      state.sections = state.sections.map((s) => s.filter((r) => !match(r)))
+    },
+    /** Drops the replies still out, for a page that closes. */
+    dispose(): void {
+      turn.drop()
+      state.loading = false
+    },
+  }
+}
+
+export type Paged<T> = ReturnType<typeof createPaged<T>>
