@@ -10,6 +10,6 @@ export { getNetworkType, onNetworkStatusChange, type NetworkStatus, type Network
 export { onAppShow, onAppHide, isAppVisible, onBackKey, moveToBackground, restartApp, setQuitHandler, quitApp } from './lifecycle'
 export { systemInfo, deviceId, advertisingId, appVersion, setResourceVersion, type SystemInfo } from './device'
 export * as dialogs from './dialogs'
-export { readClipboard, writeClipboard, vibrate, keepScreenOn, setAppBadge } from './services'
+export { readClipboard, readClipboardText, writeClipboard, vibrate, keepScreenOn, setAppBadge } from './services'
 export { scripted } from './standins'
 export * from './pages'

@@ -2,12 +2,27 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import { isNative } from './env'
+import { scripted } from './standins'
+
+/**
+ * The clipboard's text; rejects when it cannot be read (no permission, no clipboard). A test build
+ * can queue "clipboard.read" with a text, or with anything else for a failed read.
+ */
+export async function readClipboardText(): Promise<string> {
+  const s = scripted<unknown>('clipboard.read')
+  if (s.hit) {
+    if (typeof s.value === 'string') return s.value
+    throw new Error('getClipboardData:fail')
+  }
+  if (isNative()) return (await Clipboard.read()).value ?? ''
+  if (typeof navigator === 'undefined' || !navigator.clipboard?.readText) throw new Error('getClipboardData:fail no clipboard')
+  return navigator.clipboard.readText()
+}
 
 /** Small device services: clipboard, vibration, keep-screen-on, app badge. */
 export async function readClipboard(): Promise<string> {
   try {
-    if (isNative()) return (await Clipboard.read()).value ?? ''
-    return (await navigator.clipboard?.readText()) ?? ''
+    return await readClipboardText()
   } catch {
     return ''
   }

@@ -6,6 +6,8 @@ import { fake } from '@/util/test-fakes'
 const installed = vi.hoisted(() => ({ taobao: false, jd: false }))
 vi.mock('./apps', () => ({ storeAppInstalled: (name: 'taobao' | 'jd') => installed[name] }))
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig()))
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/util/shop', () => ({ openshop: (ly: number, key: unknown) => void opened.push(`openshop ${ly} ${key}`) }))
 
 const { CLICK_REPORT_MS, followLink, openGoods, tapAd } = await import('./link')
 const { adRecord } = await import('./record')
@@ -16,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake.reset()
   log = []
+  opened.splice(0)
   installed.taobao = false
   installed.jd = false
   tbAnswer = { code: 1, msg: 'opened' }
@@ -28,10 +31,7 @@ beforeEach(() => {
   })
   vi.spyOn(kpl, 'openUrl').mockImplementation((o) => void log.push(`jd ${o.url}`))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  delete (util as { openshop?: unknown }).openshop
-})
+afterEach(() => vi.useRealTimers())
 
 describe('ad link rule', () => {
   it.each([
@@ -82,17 +82,9 @@ describe('goods routing of the strip', () => {
     ['own shop goods by id', { alldp: 0, ispoint: '0', id: 11, productid: 'p11', ly: '4' }, 'openshop 4 11'],
     ['JD goods by productid', { id: 12, productid: '1000123', ly: 1 }, 'openshop 1 1000123'],
     ['a source read as a whole number', { id: 13, productid: 'tb13', ly: '3.0' }, 'openshop 3 tb13'],
-  ])('%s', (_name, g, opened) => {
-    Object.assign(util, { openshop: (ly: number, key: unknown) => log.push(`openshop ${ly} ${key}`) })
+    ['goods without a source, which openshop leaves alone', { id: 22, productid: 'x', ly: '' }, 'openshop NaN x'],
+  ])('%s', (_name, g, expected) => {
     openGoods(item(g))
-    expect(log).toEqual([opened])
-  })
-
-  it('until the shop adds openshop: own goods open their detail page, a missing source alerts', async () => {
-    openGoods(item({ id: 21, ly: 4 }))
-    openGoods(item({ id: 22, productid: 'x', ly: '' }))
-    expect(log).toEqual(['openwin /pages/shop/shopdetail/shopdetail?id=21'])
-    await Promise.resolve()
-    expect(fake.alerts).toEqual(['此商品失效'])
+    expect([...log, ...opened]).toEqual([expected])
   })
 })

@@ -1,7 +1,7 @@
 import { switchTab } from '@/platform'
 import { alibc, kpl } from '@/platform/native'
 import { util } from '@/util'
-import { alert } from '@/util/dialogs'
+import { openshop } from '@/util/shop'
 import { storeAppInstalled } from './apps'
 import type { AdGoods } from './record'
 import { isSet } from './record'
@@ -13,9 +13,6 @@ export type ClickType = '自定义' | '信息流'
 export const CLICK_REPORT_MS = 500
 
 export const SHOP_TAB = '/pages/shopindex/index'
-
-/** Members that other areas add to `util`; looked up at each call, absent until then. */
-type Later = { openshop?: (ly: number, key: unknown, rebate?: boolean) => void }
 
 const TB = '#opentb#'
 const JD = '#openjd#'
@@ -65,26 +62,12 @@ export function tapAd(link: string, id: unknown, type: ClickType): void {
   followLink(link)
 }
 
-/** Until the shop adds `openshop`: the own shop's goods open here, outside stores wait for it. */
-function openshopHere(ly: number, key: unknown): void {
-  if (!ly || !isSet(key)) {
-    alert('此商品失效')
-    return
-  }
-  if (ly === 4) util.openwin(`/pages/shop/shopdetail/shopdetail?id=${key}`)
-  else console.warn('[ads] goods of source', ly, 'open once the shop is in place')
-}
-
 /** A goods item of the strip: an outfit set, a points item, else the goods by its source. */
 export function openGoods(g: AdGoods): void {
   if (isSet(g.alldp)) return util.openwin(`/pages/shop/alldp/alldpdetail?id=${g.id}`)
   if (isSet(g.ispoint)) return util.openwin(`/pages/shop/pointshop/detail?id=${g.id}`)
-  const parsed = Number.parseInt(String(g.ly ?? ''), 10)
-  const ly = Number.isNaN(parsed) ? 0 : parsed
-  const key = ly === 4 ? g.id : g.productid
-  const openshop = (util as unknown as Later).openshop
-  if (typeof openshop === 'function') openshop(ly, key)
-  else openshopHere(ly, key)
+  const ly = Number.parseInt(String(g.ly ?? ''), 10)
+  openshop(ly, ly === 4 ? g.id : g.productid)
 }
 
 /** The strip's "领券>" switches to the shop tab. */

@@ -7,12 +7,14 @@ vi.mock('@/config/settings', async (orig) => {
 })
 vi.mock('@/util/dialogs', () => ({ toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), prompt: vi.fn(), showProgress: vi.fn(), hideProgress: vi.fn() }))
 vi.mock('@/util/open', () => ({ openwin: vi.fn() }))
+vi.mock('@/util/shop', () => ({ openshop: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), navigateBack: vi.fn() }))
 
 const platform = await import('@/platform')
 const { PAGE_CTX, PageContext } = await import('@/platform/pages/context')
 const { toast, alert } = await import('@/util/dialogs')
 const { openwin } = await import('@/util/open')
+const { openshop } = await import('@/util/shop')
 const { util } = await import('@/util/util')
 const { globalData, resetGlobalData } = await import('@/app/globalData')
 const { webviewAddress, handleBridgeMessage, isServiceAddress } = await import('./webview')
@@ -56,7 +58,6 @@ describe('messages from the loaded page', () => {
   const later = util as unknown as Record<string, unknown>
   afterEach(() => {
     delete later.topay
-    delete later.openshop
   })
 
   it.each([
@@ -84,22 +85,16 @@ describe('messages from the loaded page', () => {
     expect(alert).toHaveBeenCalledWith('支付成功')
   })
 
-  it('opens goods with the source read as a number', () => {
-    const openshop = vi.fn()
-    later.openshop = openshop
+  it('opens goods through openshop, the source read as a whole number', () => {
     handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '4', ids: '318' }] })
     handleBridgeMessage({ origin: 'https://item.example.com', data: [{ action: 'openshop', ly: '4', ids: '1' }] })
-    expect(openshop).toHaveBeenCalledTimes(1)
-    expect(openshop).toHaveBeenCalledWith(4, '318')
-  })
-
-  it('opens the own shop\'s goods itself until the shop is in place', () => {
-    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '4', ids: '318' }] })
+    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '1.0', ids: 'jd9' }] })
     handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: '', ids: '318' }] })
-    handleBridgeMessage({ origin: SVC, data: [{ action: 'openshop', ly: 4, ids: 0 }] })
-    expect(openwin).toHaveBeenCalledWith('/pages/shop/shopdetail/shopdetail?id=318')
-    expect(alert).toHaveBeenCalledTimes(2)
-    expect(alert).toHaveBeenCalledWith('此商品失效')
+    expect(vi.mocked(openshop).mock.calls).toEqual([
+      [4, '318'],
+      [1, 'jd9'],
+      [NaN, '318'],
+    ])
   })
 
   it('ignores other actions and records that are no records', () => {
@@ -107,6 +102,7 @@ describe('messages from the loaded page', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
     expect(openwin).not.toHaveBeenCalled()
+    expect(openshop).not.toHaveBeenCalled()
   })
 })
 

@@ -2,8 +2,8 @@ import { pageOrigin } from '@/platform'
 import type { WebViewMessage } from '@/platform/media'
 import { config } from '@/util/config'
 import { alert, toast } from '@/util/dialogs'
-import { openwin } from '@/util/open'
 import { readUserRecord, tokenOf } from '@/util/session'
+import { openshop } from '@/util/shop'
 import { util } from '@/util/util'
 
 /** The service's own origin: scheme, host and port of the service host setting. */
@@ -45,20 +45,6 @@ type PayDone = (result: unknown, platformResult?: unknown) => void
 /** Members other work adds to `util`; looked up when a message needs them. */
 type Later = {
   topay?: (order: unknown, cb: PayDone) => void
-  openshop?: (ly: number, key: unknown, rebate?: boolean) => void
-}
-
-/**
- * Until the shop area adds `openshop`, the web view opens what it can itself: the app's own goods
- * (source 4); an empty source or key is "此商品失效" as there; outside stores wait for the shop.
- */
-function openshopHere(ly: number, key: unknown): void {
-  if (!ly || key === undefined || key === null || key === '' || key === 0 || key === '0') {
-    alert('此商品失效')
-    return
-  }
-  if (ly === 4) openwin(`/pages/shop/shopdetail/shopdetail?id=${key}`)
-  else console.warn('[jump] goods of source', ly, 'open once the shop is in place')
 }
 
 /**
@@ -87,12 +73,9 @@ export function handleBridgeMessage(m: WebViewMessage): void {
     case 'alert':
       alert(rec.msg ?? '')
       return
-    case 'openshop': {
-      const ly = Number.parseInt(String(rec.ly), 10)
-      if (typeof later.openshop === 'function') later.openshop(ly, rec.ids)
-      else openshopHere(ly, rec.ids)
+    case 'openshop':
+      openshop(Number.parseInt(String(rec.ly), 10), rec.ids)
       return
-    }
     default:
   }
 }

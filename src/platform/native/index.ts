@@ -34,6 +34,7 @@ export {
   type NoticeChannelOptions,
 } from './push'
 export { kpl, alibc, storePlugin, type PluginResult } from './stores'
+export { storeAppInstalled, type StoreAppName } from './apps'
 export { downloadPackage, fileSha256, installPackage, openInOtherApp, InstallError, type DownloadProgress, type PackageDownload, type PackageKind } from './packages'
 export { filePicker, chooseMessageFile, ChooserError, type ChosenFile, type ChatFile, type FileGroup, type SelectFileAnswer } from './choosers'
 export { runsAsMiniProgram } from './miniprogram'
