@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { seedLifeDemo } from './ops/lifetime-demo.ts'
 
 /**
  * Content for `npm start`: the demo accounts get what their life stage shows — a pregnancy with
- * its due date, a born baby, recorded periods — by calling the service's own operations, once per
- * data folder. Tests start from the bare seed instead.
+ * its due date, a born baby, recorded periods — by calling the service's own operations, and
+ * family timelines filed directly, once per data folder. Tests start from the bare seed instead.
  */
 const MARK = 'demo_content'
 
@@ -45,5 +46,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))
     await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })
   }
+  seedLifeDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from './registry.ts'
+import { isSnapshot, isVideoKey, sendDrawn, snapshotKey, VIDEO_FRAME } from './pictures.ts'
 import type { Service } from './service.ts'
 
 /**
@@ -264,6 +265,11 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
 
   app.post(STORAGE_PATH, (req, reply) => storagePost(app, service, req, reply))
   app.get(`/${ROOT_SEGMENT}/*`, (req, reply) => serveFile(service, req, reply))
+  // the image host's fixed pictures, drawn by the areas that name them
+  app.get('/appimg/*', (req, reply) => {
+    const drawn = service.pictures.get(`appimg/${(req.params as { '*'?: string })['*'] ?? ''}`)
+    return drawn ? sendDrawn(reply, drawn) : reply.code(404).send(fail('文件不存在'))
+  })
 
   app.get('/site/bridge.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(BRIDGE_JS))
   // the address service links use for the site pages ("index/index/artical?ids=N")
@@ -424,8 +430,14 @@ async function serveFile(service: Service, req: FastifyRequest, reply: FastifyRe
   } catch {
     stat = null
   }
+  // the storage's video snapshot: a drawn frame, since nothing here decodes video
+  if (isSnapshot(req.query) && isVideoKey(key) && (stat?.isFile() || service.pictures.get(key))) {
+    return sendDrawn(reply, service.pictures.get(snapshotKey(key)) ?? VIDEO_FRAME)
+  }
   if (!file || !stat?.isFile()) {
     if (key === `${ROOT_SEGMENT}/noimg.jpg`) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(NOIMG_SVG)
+    const drawn = service.pictures.get(key)
+    if (drawn) return sendDrawn(reply, drawn, String(req.headers.range ?? ''))
     return reply.code(404).send(fail('文件不存在'))
   }
   const type = SERVED_TYPES[extensionOf(key)]

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import type { Drawings } from './pictures.ts'
 import type { Service } from './service.ts'
 import type { UserRow } from './users.ts'
 
@@ -78,6 +79,8 @@ export interface Area {
   ops: OpDef[]
   /** Forward-only schema steps of this area, applied in order and never edited once shipped. */
   schema?: string[]
+  /** Pictures and clips this area's replies name, drawn here (see pictures.ts). */
+  pictures?: Drawings
 }
 
 type UserFor<A extends Auth> = A extends 'user' ? UserRow : UserRow | null

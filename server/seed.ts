@@ -19,6 +19,8 @@ export const demoAccounts: readonly DemoAccount[] = [
   { key: 'jiazhang', nickname: '刘妈妈', mobile: '13800000005', yunqi: 4, register: 1 },
   { key: 'richang', nickname: '周晓彤', mobile: '13800000006', yunqi: 5, register: 1 },
   { key: 'guest', nickname: '游客108626', mobile: null, yunqi: 5, register: 0 },
+  // the parenting account's mother-in-law, invited to its baby's timeline with the right to view
+  { key: 'qinyou', nickname: '王奶奶', mobile: '13800000007', yunqi: 2, register: 1 },
 ]
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvolie123'

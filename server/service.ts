@@ -4,6 +4,7 @@ import { Clock } from './clock.ts'
 import { openDb, removeDb } from './db.ts'
 import { envelopeOf } from './fields.ts'
 import type { LinkHub } from './link.ts'
+import { Pictures } from './pictures.ts'
 import {
   fail,
   isPartsReply,
@@ -58,6 +59,8 @@ export class Service {
   readonly dataDir: string
   readonly clock = new Clock()
   readonly registry = new Registry()
+  /** The pictures the areas draw, answered at their paths when no stored file has them. */
+  readonly pictures = new Pictures()
   readonly users: Users
   readonly log: FastifyBaseLogger
   /** Set by the server right after construction (the hub needs the service to run commands). */
@@ -73,7 +76,10 @@ export class Service {
     this.log = o.log
     this.areas = o.areas
     this.demoPassword = o.demoPassword
-    for (const area of o.areas) this.registry.addAll(area.ops)
+    for (const area of o.areas) {
+      this.registry.addAll(area.ops)
+      if (area.pictures) this.pictures.add(area.pictures)
+    }
     this.users = new Users(() => this.database, () => this.clock.seconds())
     this.database = openDb(o.dataDir, o.areas)
     seedDemo(this.users, this.demoPassword)

@@ -8,6 +8,7 @@ import { fujian } from './fujian.ts'
 import { home } from './home.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
+import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
@@ -33,4 +34,5 @@ export const areas: Area[] = [
   member,
   pregnancy,
   fast,
+  lifetime,
 ]

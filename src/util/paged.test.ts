@@ -88,4 +88,33 @@ describe('a paged list', () => {
     expect(p.state.sections).toEqual([[{ id: 2 }]])
     expect(counts).toEqual([4])
   })
+
+  it('with clearOnRefresh the rows go at once, and a stale page still cannot bring them back', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send, clearOnRefresh: true })
+    p.refresh()
+    s.out[0]!.answer(rows(1, 2))
+    p.more()
+    p.refresh()
+    expect(p.state.list).toEqual([])
+    s.out[1]!.answer(rows(3))
+    expect(p.state.sections).toEqual([])
+    s.out[2]!.answer(rows(7))
+    expect(p.state.list.map((r) => r.id)).toEqual([7])
+  })
+
+  it('a removal leaves the other sections as the very lists they were', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer(rows(1, 2))
+    p.more()
+    s.out[1]!.answer(rows(3, 4))
+    const [first, second] = p.state.sections
+    p.remove((r) => r.id === 4)
+    expect(p.state.sections[0]).toBe(first)
+    expect(p.state.sections[1]).toBe(second)
+    expect(p.state.sections.map((sec) => sec.map((r) => r.id))).toEqual([[1, 2], [3]])
+    expect(p.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+  })
 })

@@ -19,6 +19,8 @@ export interface PagedOptions<T> {
   send?: (params: RequestParams, callback: ReplyCallback) => void
   /** Each reply that belongs to the list, after its rows were taken (counts, totals, flags). */
   onReply?: (reply: Reply | '', page: number) => void
+  /** A refresh empties the list at once, rather than keeping the rows on screen until page 1 answers. */
+  clearOnRefresh?: boolean
 }
 
 export interface PagedState<T> {
@@ -83,8 +85,12 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
 
   return {
     state,
-    /** From page 1 again; the rows shown stay until the first page answers. */
+    /** From page 1 again; the rows shown stay until the first page answers, unless `clearOnRefresh`. */
     refresh(): void {
+      if (opts.clearOnRefresh) {
+        state.list = []
+        state.sections = []
+      }
       replaceOnReply = state.list.length > 0
       Object.assign(state, { page: 1, finished: false, failed: '', msg: '' })
       ask()
@@ -94,10 +100,16 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
       if (state.loading || state.finished) return
       ask()
     },
-    /** Takes a row away at once (a deletion done on the service), from the list and its section. */
+    /**
+     * Takes a row away at once (a deletion done on the service), from the list and its section.
+     * The lists are changed in place, so the sections that did not hold the row draw nothing anew.
+     */
     remove(match: (row: T) => boolean): void {
-      state.list = state.list.filter((r) => !match(r))
-      state.sections = state.sections.map((s) => s.filter((r) => !match(r)))
+      const cut = (rows: T[]) => {
+        for (let i = rows.length - 1; i >= 0; i--) if (match(rows[i] as T)) rows.splice(i, 1)
+      }
+      cut(state.list)
+      state.sections.forEach(cut)
     },
     /** Drops the replies still out, for a page that closes. */
     dispose(): void {

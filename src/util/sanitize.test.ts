@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { allowedUrl, sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -38,5 +38,25 @@ describe('sanitizeHtml', () => {
   it('gives the empty text for what is not text', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('')
+  })
+})
+
+describe('allowedUrl', () => {
+  it.each([
+    ['https://img.test/a.jpg', 'https://img.test/a.jpg'],
+    ['  http://img.test/a.jpg ', 'http://img.test/a.jpg'],
+    ['/uploads/life/a.png', '/uploads/life/a.png'],
+    ['uploads/a.png', 'uploads/a.png'],
+    ['javascript:alert(1)', ''],
+    ['JavaScript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['\u0000javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['vbscript:x', ''],
+    ['', ''],
+    [42, ''],
+    [{ image: 'x' }, ''],
+  ])('%j gives %j', (url, kept) => {
+    expect(allowedUrl(url)).toBe(kept)
   })
 })

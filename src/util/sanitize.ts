@@ -29,6 +29,20 @@ const CONFIG: Config = {
   RETURN_TRUSTED_TYPE: false,
 }
 
+// What the browser (and DOMPurify before its test) ignores in an address: control characters and
+// spaces, so "java\tscript:" is judged as the "javascript:" it becomes.
+const IGNORED_IN_URL = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g
+
+/**
+ * An address built into the page outside HTML (a picture of a rich-text record): the address when
+ * the URL rule above allows it, else ''.
+ */
+export function allowedUrl(url: unknown): string {
+  if (typeof url !== 'string') return ''
+  const bare = url.replace(IGNORED_IN_URL, '')
+  return bare && ALLOWED_URI_REGEXP.test(bare) ? url.trim() : ''
+}
+
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** Safe HTML for display; anything that is not text gives the empty text. */

@@ -19,6 +19,19 @@ export async function imageInfo(path: string): Promise<ImageInfo> {
 }
 
 /**
+ * The size of a picture at an address as the screen draws it (a remote picture needs no file read,
+ * so another host's pictures measure too). Rejects when it cannot be loaded or has no size.
+ */
+export function measureImage(src: string): Promise<ImageInfo> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => (img.naturalWidth > 0 && img.naturalHeight > 0 ? resolve({ width: img.naturalWidth, height: img.naturalHeight }) : reject(new Error('measureImage:fail no size')))
+    img.onerror = () => reject(new Error('measureImage:fail load'))
+    img.src = src
+  })
+}
+
+/**
  * A JPEG copy drawn on a canvas at `quality` (0-100). With only a width the height follows the
  * picture's ratio (and the other way round); with neither it keeps its own size. Drawing drops
  * every piece of metadata, EXIF and location included.

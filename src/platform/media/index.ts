@@ -5,7 +5,7 @@
  */
 export { keepLocalFile, localFileName, localFileSize, readLocalFile } from './files'
 export { chooseImage, chooseVideo, PickError, type ImagePick, type VideoPick, type Source } from './pick'
-export { imageInfo, compressImage, type ImageInfo } from './image'
+export { imageInfo, measureImage, compressImage, type ImageInfo } from './image'
 export { videoInfo, compressVideo, type VideoInfo } from './video'
 export { uploadFile, downloadFile, type UploadOptions, type UploadAnswer, type UploadProgress, type DownloadAnswer } from './transfer'
 export { previewImage, saveImageToPhotosAlbum } from './preview'

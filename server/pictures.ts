@@ -1,0 +1,72 @@
+import type { FastifyReply } from 'fastify'
+
+/**
+ * Pictures and clips the service draws or ships itself, so the demo names no address that fails:
+ * the image host's fixed pictures (under "appimg/") and demo media (under "uploads/"), each by its
+ * path without the leading slash. A stored file of the same path always wins.
+ */
+export interface DrawnFile {
+  type: string
+  body: string | Buffer
+}
+
+/** What an area contributes: a drawing by path, made the first time it is asked for. */
+export type Drawings = Record<string, () => DrawnFile>
+
+/** The image host's style and snapshot suffix ("x-oss-process=…"); a snapshot asks a video's frame. */
+export const isSnapshot = (query: unknown): boolean => {
+  const v = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)['x-oss-process'] : undefined
+  return typeof v === 'string' && v.startsWith('video/snapshot')
+}
+
+/** The key under which a video's snapshot drawing is kept: the video's own path with "#snapshot". */
+export const snapshotKey = (videoKey: string) => `${videoKey}#snapshot`
+
+const VIDEO_EXT = /\.(mp4|mov|m4v|webm)$/i
+export const isVideoKey = (key: string) => VIDEO_EXT.test(key)
+
+/** A frame for a video that has no drawing of its own (an upload, say): a film strip with a play mark. */
+export const VIDEO_FRAME: DrawnFile = {
+  type: 'image/svg+xml',
+  body:
+    '<svg xmlns="http://www.w3.org/2000/svg" width="800" height="1066" viewBox="0 0 800 1066">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4b4e6d"/><stop offset="1" stop-color="#9a8fb8"/></linearGradient></defs>' +
+    '<rect width="800" height="1066" fill="url(#g)"/><circle cx="400" cy="533" r="120" fill="#ffffff" opacity=".25"/>' +
+    '<path d="M360 470 L470 533 L360 596 Z" fill="#ffffff" opacity=".85"/></svg>',
+}
+
+export class Pictures {
+  private readonly made = new Map<string, DrawnFile>()
+  private readonly drawings = new Map<string, () => DrawnFile>()
+
+  add(drawings: Drawings): void {
+    for (const [key, draw] of Object.entries(drawings)) {
+      if (this.drawings.has(key)) throw new Error(`picture drawn twice: ${key}`)
+      this.drawings.set(key, draw)
+    }
+  }
+
+  get(key: string): DrawnFile | null {
+    const hit = this.made.get(key)
+    if (hit) return hit
+    const draw = this.drawings.get(key)
+    if (!draw) return null
+    const file = draw()
+    this.made.set(key, file)
+    return file
+  }
+}
+
+/** Sends a drawing, with one byte range when a video player asks for it. */
+export function sendDrawn(reply: FastifyReply, file: DrawnFile, range?: string): FastifyReply {
+  const body = typeof file.body === 'string' ? Buffer.from(file.body) : file.body
+  reply.type(file.type).header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').header('accept-ranges', 'bytes')
+  const m = /^bytes=(\d*)-(\d*)$/.exec(range ?? '')
+  if (m && (m[1] || m[2])) {
+    const start = m[1] ? Number(m[1]) : Math.max(0, body.length - Number(m[2]))
+    const end = Math.min(m[1] && m[2] ? Number(m[2]) : body.length - 1, body.length - 1)
+    if (start > end || start >= body.length) return reply.code(416).header('content-range', `bytes */${body.length}`).send('')
+    return reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`).send(body.subarray(start, end + 1))
+  }
+  return reply.send(body)
+}
