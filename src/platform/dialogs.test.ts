@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideProgress, hideToast, showProgress, toast } from './dialogs'
+import { alert, confirm, hideProgress, hideToast, prompt, showProgress, toast } from './dialogs'
 
 const texts = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
+const tapsBlocked = () => document.body.classList.contains('van-toast--unclickable')
 
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -27,6 +28,22 @@ describe('toast and progress', () => {
     expect(texts()).toContain('加载中...')
   })
 
+  it('blocks taps from the moment the progress is asked for, also while a message is still up', async () => {
+    toast('设置成功')
+    await settle(10)
+    expect(tapsBlocked()).toBe(false)
+    showProgress()
+    await settle(0)
+    expect(tapsBlocked()).toBe(true)
+    expect(texts()).toContain('设置成功')
+    await settle(1000)
+    expect(tapsBlocked()).toBe(true)
+    hideProgress()
+    await settle(0)
+    expect(tapsBlocked()).toBe(false)
+    expect(texts()).toContain('设置成功')
+  })
+
   it('shows no progress at all for a load that ends while the message is up', async () => {
     toast('设置成功')
     showProgress()
@@ -40,14 +57,48 @@ describe('toast and progress', () => {
     showProgress('保存中')
     await settle(10)
     expect(texts()).toContain('保存中')
+    expect(tapsBlocked()).toBe(true)
   })
 
-  it('a message shown during a load is not closed when the load ends', async () => {
+  it('a message shown during a load stays readable, keeps taps blocked, and is not closed when the load ends', async () => {
     showProgress()
     await settle(10)
     toast('保存失败')
+    await settle(10)
+    expect(texts()).toContain('保存失败')
+    expect(tapsBlocked()).toBe(true)
     hideProgress()
     await settle(500)
     expect(texts()).toContain('保存失败')
+    expect(tapsBlocked()).toBe(false)
+  })
+})
+
+describe('modal dialogs take turns', () => {
+  const shown = () =>
+    [...document.querySelectorAll('.van-dialog')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.querySelector('.van-dialog__header, .van-dialog__message')?.textContent?.trim())
+  const press = (which: 'confirm' | 'cancel') => (document.querySelector(`.van-dialog:not([style*="display: none"]) .van-dialog__${which}`) as HTMLElement).click()
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+  }
+
+  it('a second alert, confirm or prompt waits for the open one, and every answer reaches its caller in order', async () => {
+    const got: string[] = []
+    void confirm({ title: '提示', content: '确定删除吗？' }).then((ok) => got.push(`confirm:${ok}`))
+    void alert({ title: '安全登录失效，请您重新登录', content: '' }).then(() => got.push('alert'))
+    void prompt({ title: '修改昵称', value: '小雨' }).then((t) => got.push(`prompt:${t}`))
+    await flush()
+    expect(shown()).toEqual(['提示'])
+    press('cancel')
+    await flush()
+    expect(got).toEqual(['confirm:false'])
+    expect(shown()).toEqual(['安全登录失效，请您重新登录'])
+    press('confirm')
+    await flush()
+    expect(got).toEqual(['confirm:false', 'alert'])
+    expect(shown()).toEqual(['修改昵称'])
+    press('confirm')
+    await flush()
+    expect(got).toEqual(['confirm:false', 'alert', 'prompt:小雨'])
   })
 })

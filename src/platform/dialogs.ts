@@ -1,28 +1,72 @@
 import { h, ref } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 
-// One toast shows at a time (a text or the progress indicator). A message shown just before a
-// page starts loading stays readable for its time; the indicator follows it if still needed.
-let textUntil = 0
-let progressOpen = false
+// One toast shows at a time: a text or the progress indicator. Taps are blocked from the moment
+// the progress is asked for; a text shown just before (or during) a load stays readable for its
+// time, itself blocking taps while the load runs, and the spinner follows it if still needed.
+let text: { message: string; icon?: 'success' | 'fail'; until: number } | null = null
+let progress: { message: string } | null = null
 let progressTimer: ReturnType<typeof setTimeout> | null = null
+
+/** The longest a text may hold the spinner back. */
+const TEXT_BEFORE_PROGRESS_MS = 2000
 
 export interface ToastOptions {
   duration?: number
   icon?: 'none' | 'success' | 'fail'
 }
 
-export function toast(text: string, opts: ToastOptions = {}): void {
+const textLeft = () => (text ? text.until - Date.now() : 0)
+
+function clearProgressTimer(): void {
+  if (progressTimer) clearTimeout(progressTimer)
+  progressTimer = null
+}
+
+function showText(blocking: boolean, duration: number): void {
+  if (!text) return
+  showToast({
+    message: text.message,
+    icon: text.icon,
+    type: text.icon ?? 'text',
+    wordBreak: 'break-word',
+    duration,
+    forbidClick: blocking,
+    overlay: blocking,
+    overlayStyle: blocking ? { background: 'transparent' } : undefined,
+  })
+}
+
+function showSpinner(): void {
+  if (!progress) return
+  text = null
+  showLoadingToast({ message: progress.message, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+}
+
+/** While a load runs: the readable text blocks taps for its time, then the spinner takes over. */
+function showWhileLoading(): void {
+  clearProgressTimer()
+  const left = Math.min(textLeft(), TEXT_BEFORE_PROGRESS_MS)
+  if (text && left > 0) {
+    showText(true, 0)
+    progressTimer = setTimeout(() => {
+      progressTimer = null
+      showSpinner()
+    }, left)
+  } else showSpinner()
+}
+
+export function toast(message: string, opts: ToastOptions = {}): void {
   const icon = opts.icon === 'success' ? 'success' : opts.icon === 'fail' ? 'fail' : undefined
   const duration = opts.duration ?? 2000
-  progressOpen = false // the one toast now shows this text
-  showToast({ message: text, duration, icon, type: icon ? icon : 'text', wordBreak: 'break-word' })
-  textUntil = duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY
+  text = { message, icon, until: duration > 0 ? Date.now() + duration : Number.POSITIVE_INFINITY }
+  if (progress) showWhileLoading()
+  else showText(false, duration)
 }
 
 export function hideToast(): void {
-  if (!progressOpen) closeToast()
-  textUntil = 0
+  text = null
+  if (!progress) closeToast()
 }
 
 export interface AlertOptions {
@@ -31,8 +75,23 @@ export interface AlertOptions {
   confirmText?: string
 }
 
-export async function alert(opts: AlertOptions): Promise<void> {
-  await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', messageAlign: 'center' })
+// Modal dialogs take turns: one opened while another is up waits until that one has closed, so
+// no dialog is replaced unseen and every caller hears its answer.
+let dialogTail: Promise<unknown> = Promise.resolve()
+
+function inTurn<T>(open: () => Promise<T>): Promise<T> {
+  const mine = dialogTail.then(open, open)
+  dialogTail = mine.then(
+    () => undefined,
+    () => undefined,
+  )
+  return mine
+}
+
+export function alert(opts: AlertOptions): Promise<void> {
+  return inTurn(async () => {
+    await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', messageAlign: 'center' })
+  })
 }
 
 export interface ConfirmOptions {
@@ -43,18 +102,20 @@ export interface ConfirmOptions {
 }
 
 /** Resolves true on the confirm button, false on cancel. */
-export async function confirm(opts: ConfirmOptions): Promise<boolean> {
-  try {
-    await showConfirmDialog({
-      title: opts.title,
-      message: opts.content,
-      confirmButtonText: opts.confirmText ?? '确认',
-      cancelButtonText: opts.cancelText ?? '取消',
-    })
-    return true
-  } catch {
-    return false
-  }
+export function confirm(opts: ConfirmOptions): Promise<boolean> {
+  return inTurn(async () => {
+    try {
+      await showConfirmDialog({
+        title: opts.title,
+        message: opts.content,
+        confirmButtonText: opts.confirmText ?? '确认',
+        cancelButtonText: opts.cancelText ?? '取消',
+      })
+      return true
+    } catch {
+      return false
+    }
+  })
 }
 
 export interface PromptOptions {
@@ -66,47 +127,46 @@ export interface PromptOptions {
 }
 
 /** A dialog with one text field: the typed text on confirm, null on cancel. */
-export async function prompt(opts: PromptOptions): Promise<string | null> {
-  const text = ref(opts.value ?? '')
-  const input = () =>
-    h('input', {
-      class: 'nv-prompt-input',
-      value: text.value,
-      placeholder: opts.placeholder ?? '',
-      onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value),
-    })
-  try {
-    await showConfirmDialog({
-      title: opts.title,
-      message: input,
-      confirmButtonText: opts.confirmText ?? '确认',
-      cancelButtonText: opts.cancelText ?? '取消',
-    })
-    return text.value
-  } catch {
-    return null
-  }
+export function prompt(opts: PromptOptions): Promise<string | null> {
+  return inTurn(async () => {
+    const typed = ref(opts.value ?? '')
+    const input = () =>
+      h('input', {
+        class: 'nv-prompt-input',
+        value: typed.value,
+        placeholder: opts.placeholder ?? '',
+        'aria-label': opts.title || opts.placeholder || '输入',
+        onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
+      })
+    try {
+      await showConfirmDialog({
+        title: opts.title,
+        message: input,
+        confirmButtonText: opts.confirmText ?? '确认',
+        cancelButtonText: opts.cancelText ?? '取消',
+      })
+      return typed.value
+    } catch {
+      return null
+    }
+  })
 }
 
-/** A blocking progress indicator; it stays until hideProgress. */
-export function showProgress(text = '加载中...'): void {
-  if (progressTimer) clearTimeout(progressTimer)
-  progressTimer = null
-  const open = () => {
-    progressTimer = null
-    progressOpen = true
-    textUntil = 0
-    showLoadingToast({ message: text, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
-  }
-  const wait = Math.min(textUntil - Date.now(), 2000)
-  if (wait > 0) progressTimer = setTimeout(open, wait)
-  else open()
+/** A blocking progress indicator: taps are blocked at once, and it stays until hideProgress. */
+export function showProgress(message = '加载中...'): void {
+  progress = { message }
+  showWhileLoading()
 }
 
 export function hideProgress(): void {
-  if (progressTimer) clearTimeout(progressTimer)
-  progressTimer = null
-  // a text shown meanwhile replaced the indicator and keeps its own time
-  if (progressOpen) closeToast()
-  progressOpen = false
+  clearProgressTimer()
+  if (!progress) return
+  progress = null
+  // a text shown before or during the load keeps the rest of its own time, no longer blocking
+  const left = textLeft()
+  if (text && left > 0) showText(false, Number.isFinite(left) ? left : 0)
+  else {
+    text = null
+    closeToast()
+  }
 }
