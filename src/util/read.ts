@@ -16,7 +16,10 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof 
 
 export const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
-/** The `data` of a code 1 reply, or null for any other reply and for a transport failure. */
+/**
+ * The `data` of a code 1 reply, or null for any other reply and for a transport failure. A code 1
+ * reply may carry null data and still be a success: decide success with `replyOk`, not with this.
+ */
 export function okData(res: unknown): unknown | null {
   if (!isRecord(res) || res.code === undefined || res.code === null || res.code === '' || Number(res.code) !== 1) return null
   return res.data

@@ -90,6 +90,15 @@ describe('acd', () => {
     expect(opened.mock.calls).toEqual([['/pages/article/article?ids=8'], ['/pages/article/videodetail?type=article&ids=12'], ['/pages/article/changwen?ids=13']])
   })
 
+  it.each([null, '', {}])('a code 1 deletion with data %j removes the post', async (data) => {
+    const w = mount(Acd, { props: { d: post({ admin: 1 }) } })
+    await w.find('[data-act="delete"]').trigger('click')
+    confirms[0]!(1)
+    sent[0]!.reply({ code: 1, msg: '删除成功', data } as never, '')
+    await nextTick()
+    expect(w.find('[data-post]').exists()).toBe(false)
+  })
+
   it('deletes after the confirmation and stays hidden; a refusal only shows the reason', async () => {
     const w = mount(Acd, { props: { d: post({ admin: 1 }) } })
     await w.find('[data-act="delete"]').trigger('click')

@@ -107,6 +107,9 @@ describe('notice', () => {
 describe('banlv', () => {
   it.each([
     [{ code: 1, msg: '' }, true],
+    [{ code: 1, msg: '', data: null }, true],
+    [{ code: 1, msg: '', data: '' }, true],
+    [{ code: 1, msg: '', data: {} }, true],
     [{ code: 0, msg: '已绑定' }, false],
     ['', false],
   ])('"Member/hasbanlv" %j shows the strip: %s', async (reply, shown) => {

@@ -80,6 +80,18 @@ describe('the day card', () => {
     expect(changes().map((s) => s.params.zt)).toEqual(['1', 'canstop'])
   })
 
+  it.each([null, '', {}])('a code 1 change with data %j is a success: the calendar hears it, no records tab, no toast', (data) => {
+    const heard = vi.fn()
+    ListenerEvent('refresh_jilu_data', heard, false)
+    const c = createDayCard()
+    c.load()
+    sent[0]!.reply(reply('1'), '')
+    vi.advanceTimersByTime(1500)
+    c.onSwitch()
+    changes()[0]!.reply({ code: 1, msg: '已记录经期开始', data } as never, '')
+    expect([heard.mock.calls.length, menus.mock.calls, toasts]).toEqual([1, [], []])
+  })
+
   it('a refused change shows the switch on, goes to the records tab and shows the reason', () => {
     const heard = vi.fn()
     ListenerEvent('refresh_jilu_data', heard, false)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
+import { replyOk } from '@/util/request'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
 
 export const RECORDS_TAB = '#tab#/pages/jilu/index'
@@ -163,7 +164,7 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
     util.ajax({ url: 'Index/changeyj', method: 'POST', zt: state.dataset.t }, (res) => {
       util.hideProgress()
       load()
-      if (okData(res) !== null) {
+      if (replyOk('Index/changeyj', res)) {
         util.sendEvent('refresh_jilu_data', {})
         return
       }

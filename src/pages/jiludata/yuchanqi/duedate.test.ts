@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { util, type Reply, type ReplyCallback } from '@/util'
 import { ListenerEvent, resetEvents } from '@/util/events'
-import { createCalculator, crlRefusal, naegele, type Calculator } from './duedate'
+import { toDayKey } from '@/components/indexGirl/model/daykey'
+import { pregnancyDay } from '@/components/yunqi/pregnancyDay'
+import { createCalculator, crlRefusal, naegele, NO_DATE, type Calculator } from './duedate'
 
 const backs = vi.hoisted(() => [] as number[])
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateBack: vi.fn((n = 1) => (backs.push(n), true)) }))
@@ -16,27 +18,38 @@ describe("Naegele's rule", () => {
     ['2024-03-28', '2025-01-04'],
     ['2024-04-24', '2025-02-01'],
     ['2024-12-28', '2025-10-04'],
-    // the rule's day past the end of a shorter due month is carried into the next month
-    ['2024-05-22', '2025-03-01'],
-    ['2024-05-23', '2025-03-02'],
-    ['2024-05-24', '2025-03-03'],
+    // the rule's day past the end of a shorter due month is that month's last day
+    ['2024-05-21', '2025-02-28'],
+    ['2024-05-24', '2025-02-28'],
+    ['2024-05-25', '2025-03-01'],
     ['2023-05-22', '2024-02-29'],
-    ['2023-05-23', '2024-03-01'],
-    ['2024-07-24', '2025-05-01'],
-    ['2024-12-24', '2025-10-01'],
+    ['2023-05-24', '2024-02-29'],
+    ['2024-07-24', '2025-04-30'],
+    ['2024-07-25', '2025-05-01'],
+    ['2024-12-24', '2025-09-30'],
   ])('a last period from %s is due on %s', (from, due) => {
     expect(naegele(from)).toBe(due)
   })
 
-  it('names a real day for every start of a leap and a common year', () => {
+  it('names a real day for every start of a leap and a common year, and a later start is never due earlier', () => {
+    let before = ''
     for (const y of [2023, 2024]) {
       for (let day = Date.UTC(y, 0, 1); day < Date.UTC(y + 1, 0, 1); day += 86_400_000) {
-        const due = naegele(new Date(day).toISOString().slice(0, 10))!
+        const from = new Date(day).toISOString().slice(0, 10)
+        const due = naegele(from)!
         const [dy, dm, dd] = due.split('-').map(Number)
         const real = new Date(Date.UTC(dy!, dm! - 1, dd!))
-        expect(real.toISOString().slice(0, 10), `from ${new Date(day).toISOString()}`).toBe(due)
+        expect(real.toISOString().slice(0, 10), `from ${from}`).toBe(due)
+        expect(due >= before, `from ${from}: ${due} before ${before}`).toBe(true)
+        before = due
       }
     }
+  })
+
+  it('the weeks shown from a computed due date follow the last period', () => {
+    // from a last period on 24 May, 1 June is day 8 of the pregnancy: week 1, its 2nd day
+    const shown = pregnancyDay(naegele('2024-05-24')!, toDayKey({ y: 2024, m: 6, d: 1 }))
+    expect(shown?.week).toBe('1周_第2天')
   })
 
   it.each(['', '2024-02-30', '2024-13-01', '2024-1-5', 'x'])('computes nothing from "%s"', (t) => {
@@ -93,7 +106,7 @@ describe('the calculator page', () => {
     calc.lastPeriodPicked({ time: '2025-06-01', type: 'first' })
     expect(calc.state).toMatchObject({ date: '', hasResult: false, result: '' })
     calc.lastPeriodPicked({ time: '2024-07-24' })
-    expect(calc.state).toMatchObject({ date: '2024-07-24', hasResult: true, result: '2025-05-01' })
+    expect(calc.state).toMatchObject({ date: '2024-07-24', hasResult: true, result: '2025-04-30' })
   })
 
   it('confirms nothing without a result', () => {
@@ -123,6 +136,16 @@ describe('the calculator page', () => {
     expect(calc.state).toMatchObject({ result: '2026-01-24', hasResult: true })
     calc.crlButton()
     expect(events).toEqual([{ time: '2026-01-24' }])
+  })
+
+  it.each([null, '', {}, '2026-02-30x'])('a code 1 reply with data %j is no result and says so', (data) => {
+    calc.chooseTab(2)
+    calc.scanPicked({ time: '2025-06-01' })
+    calc.state.crl = '0.5'
+    calc.compute()
+    answer({ code: 1, msg: '计算成功', data } as never)
+    expect(toasts).toEqual([NO_DATE])
+    expect(calc.state).toMatchObject({ result: '', hasResult: false })
   })
 
   it('keeps the typed CRL and scan day after a refusal, which it shows', () => {

@@ -8,14 +8,16 @@ export const CRL_OP = 'Jilu/comCrl'
 export const BACK_DELAY = 500
 export const CRL_MIN = 0.3
 export const CRL_MAX = 0.85
+export const NO_DATE = '未能算出预产期，请检查CRL值和B超时间后重试'
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * The due date from the first day of the last period by Naegele's rule: nine months on (or three
- * back in the next year) and seven days. A day the rule names past the end of the due month (from
- * 24 July: "31 April") is carried into the next month, so the result is always a real date.
+ * back in the next year) and seven days. The seven days are measured against the period's month;
+ * a day the rule names past the end of a shorter due month ("31 February" from 24 May) is the
+ * due month's last day, so the result is a real date and a later period is never due earlier.
  */
 export function naegele(lastPeriod: string): string | null {
   const m = DATE.exec(lastPeriod)
@@ -35,15 +37,7 @@ export function naegele(lastPeriod: string): string | null {
     month = 1
     year += 1
   }
-  // The rule measures the seven days against the period's month; the due month may be shorter.
-  if (day > daysInMonth(year, month)) {
-    day -= daysInMonth(year, month)
-    month += 1
-    if (month === 13) {
-      month = 1
-      year += 1
-    }
-  }
+  day = Math.min(day, daysInMonth(year, month))
   return `${year}-${pad2(month)}-${pad2(day)}`
 }
 
@@ -107,7 +101,12 @@ export function createCalculator() {
       util.hideProgress()
       if (!alive) return
       const due = res && typeof res.data === 'string' && DATE.test(res.data) ? res.data : ''
-      if (replyOk(CRL_OP, res) && due) {
+      if (replyOk(CRL_OP, res)) {
+        if (!due) {
+          // a success without a date is no result: say so rather than show an empty one
+          util.toast(NO_DATE)
+          return
+        }
         state.result = due
         state.hasResult = true
         return
