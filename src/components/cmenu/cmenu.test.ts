@@ -48,6 +48,15 @@ describe('cmenu', () => {
     expect(sent.map((s) => s.params)).toEqual(loads ? [{ url: 'Index/getCmenu', type: Number(type), new: 'new' }] : [])
   })
 
+  it('shows the menu of the newest type, whichever reply comes first', async () => {
+    const w = mount(Cmenu, { props: { type: -1 } })
+    await w.setProps({ type: 1 })
+    await answer(1, { code: 1, msg: '', data: yunqi })
+    await answer(0, { code: 1, msg: '', data: beiyun })
+    expect(groups(w)).toEqual(['常用功能', '孕期工具', '妈妈关爱'])
+    expect(JSON.parse(String(storage.get('Index/getCmenu')))).toEqual(yunqi)
+  })
+
   it('paints the stored menu first, of whatever type it was, and the reply replaces it and is stored', async () => {
     storage.set('Index/getCmenu', JSON.stringify(beiyun))
     const w = mount(Cmenu, { props: { type: 1 } })

@@ -44,6 +44,16 @@ describe('guangai', () => {
     expect(sent.map((s) => s.params.ids)).toEqual([4, 6])
   })
 
+  it('shows the tip asked for last, whichever reply comes first', async () => {
+    const w = mount(Guangai, { props: { ids: 4 } })
+    vi.advanceTimersByTime(200)
+    await w.setProps({ ids: 6 })
+    vi.advanceTimersByTime(200)
+    await answer(1, { code: 1, msg: '', data: { image: '', infos: '成长小提示', other3: '' } })
+    await answer(0, { code: 1, msg: '', data: { image: '', infos: '体温小提示', other3: '' } })
+    expect(w.find('.guangai__infos').text()).toBe('成长小提示')
+  })
+
   it('a tip with an empty image shows no picture; a failed reply leaves the card as it was', async () => {
     const w = mount(Guangai, { props: { ids: 9, title: '我的计划' } })
     vi.advanceTimersByTime(200)

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
 import { ListenerEvent, resetEvents, sendEvent } from '@/util/events'
@@ -68,6 +68,7 @@ describe('indexbaby', () => {
     const w = mount(Indexbaby, { props: { babyid: 31 } })
     loads()[0]!.reply(baby(), '')
     sendEvent('refresh_index')
+    await nextTick()
     loads()[1]!.reply({ code: 0, msg: '没有找到这个宝宝' }, '')
     await nextTick()
     expect([toasts, globalData.sysbabyid, globalData.babylistbg, w.find('.indexbaby__name').text()]).toEqual([
@@ -76,6 +77,35 @@ describe('indexbaby', () => {
       'rgba(218, 236, 255, 0.99)',
       '豆豆',
     ])
+  })
+
+  it('the newest chosen baby wins: a late reply for the baby chosen before paints nothing', async () => {
+    const w = mount(Indexbaby, { props: { babyid: 11 } })
+    await w.setProps({ babyid: 22 })
+    expect(loads().map((s) => s.params.ids)).toEqual([11, 22])
+    loads()[1]!.reply(baby({ id: 22, nickname: '二宝', sex: 0 }), '')
+    loads()[0]!.reply(baby({ id: 11, nickname: '大宝', sex: 1 }), '')
+    await nextTick()
+    expect([w.find('.indexbaby__name').text(), globalData.sysbabyid, globalData.babylistbg, gradients]).toEqual(['二宝', 22, 'rgba(251, 241, 242, 0.99)', []])
+    expect(w.find('.indexbaby__old').attributes('style')).toContain('color: #ff6bb5')
+  })
+
+  it('a baby deleted elsewhere: the reload without its chip empties the card, asks nothing for it and clears the current baby', async () => {
+    // as the home tab does it: the chip changes and "refresh_index" goes out in the same turn
+    const home = reactive({ babyid: 31 })
+    const w = mount(defineComponent(() => () => h(Indexbaby, { babyid: home.babyid })))
+    loads()[0]!.reply(baby(), '')
+    await nextTick()
+    expect(globalData.sysbabyid).toBe(31)
+    sendEvent('refresh_index')
+    await nextTick()
+    loads()[1]!.reply(baby(), '')
+    home.babyid = -1
+    sendEvent('refresh_index')
+    await nextTick()
+    await nextTick()
+    expect(loads().map((s) => s.params.ids)).toEqual([31, 31])
+    expect([w.find('.indexbaby__name').text(), w.find('.indexbaby__says').exists(), globalData.sysbabyid]).toEqual(['', false, -1])
   })
 
   it.each([-1, 0])('babyid %i shows an empty card and asks nothing, also on "refresh_index"', (babyid) => {

@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { util } from '@/util'
+import { createLatest } from '@/util/latest'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
 
 export const BOY_GRADIENT = 'linear-gradient(to bottom right, #53c8ff, #5f9bff)'
@@ -45,11 +46,15 @@ export function createBabyCard() {
     zk: false,
     more: false,
   })
+  // The newest choice wins: a late reply for a baby chosen before must not paint over this one.
+  const turn = createLatest()
 
   function load(): void {
+    const live = turn.begin()
     util.showProgress()
     util.ajax({ url: 'Index/indexbaby', ids: state.ids }, (res) => {
       util.hideProgress()
+      if (!live()) return
       const data = okData(res)
       if (!isRecord(data) || !isRecord(data.babyinfo)) {
         const msg = msgOf(res)
@@ -72,16 +77,34 @@ export function createBabyCard() {
     })
   }
 
-  /** A new baby id above 0 loads it; 0 or below leaves the card as it is. */
+  /**
+   * A new baby id above 0 loads it. 0 or below (the chip is gone, as after the baby was deleted
+   * elsewhere) empties the card, drops a load still out, and no longer names it the current baby.
+   */
   function choose(babyid: unknown): void {
     const id = whole(babyid, 0)
-    if (id <= 0) return
+    if (id <= 0) {
+      turn.drop()
+      if (state.ids > 0 && whole(globalData.sysbabyid) === state.ids) globalData.sysbabyid = -1
+      state.ids = 0
+      state.bi = {}
+      state.zk = false
+      state.more = false
+      return
+    }
     state.ids = id
     load()
   }
 
-  function refresh(): void {
-    if (state.ids > 0) load()
+  /**
+   * "refresh_index" comes while the home tab is still taking in its reply: the chip it chose
+   * reaches this card with the next render, so the reload waits for it and asks for no baby the
+   * reply has just removed.
+   */
+  function refresh(): Promise<void> {
+    return nextTick(() => {
+      if (state.ids > 0) load()
+    })
   }
 
   function recordBaby(): void {

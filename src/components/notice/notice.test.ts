@@ -68,6 +68,20 @@ describe('notice', () => {
     expect(asked.map((a) => a.params.babyid)).toEqual([31, 32, 33])
   })
 
+  it('shows only the newest baby\'s reminders, whichever reply comes first; a baby that is gone keeps none', async () => {
+    const w = mount(Notice, { props: { type: 1, babyid: 11 } })
+    vi.advanceTimersByTime(1000)
+    await w.setProps({ babyid: 22 })
+    vi.advanceTimersByTime(1000)
+    asked[1]!.reply({ code: 1, msg: '', data: [{ ...fetal, name: '二宝的提醒' }] }, '')
+    asked[0]!.reply({ code: 1, msg: '', data: [{ ...fetal, name: '大宝的提醒' }] }, '')
+    await nextTick()
+    expect(w.findAll('.notice__name').map((n) => n.text())).toEqual(['二宝的提醒'])
+    await w.setProps({ babyid: -1 })
+    vi.advanceTimersByTime(1000)
+    expect([asked.length, w.find('.notice').exists()]).toEqual([2, false])
+  })
+
   it('breaks the line at a backslash and "n"; "全部记录" shows from two reminders', async () => {
     const one = await loaded([checkup])
     expect((one.find('.notice__info').element as HTMLElement).textContent).toBe('胎心监护\n记得带好产检本')

@@ -211,6 +211,20 @@ describe('choosing a chip', () => {
   })
 })
 
+describe('a chip tapped before the load of a show returns', () => {
+  it('keeps the chosen chip\'s period when the show\'s own load answers after it', async () => {
+    await show()
+    answer('Jilu/jinqi', ok({ ...INFO, jk: 0.9 }), 500) // the show's latest period, slow
+    answer('Index/getJinqiList', ok(CHANCE))
+    page.show()
+    answer('Jilu/jinqi', ok({ ...INFO, jk: 0.2 })) // chip 1, fast
+    page.chooseChip(1)
+    await settle(600)
+    expect(page.state.chip).toBe(1)
+    expect(ringTitle(page)).toBe('20%')
+  })
+})
+
 describe('the AI report', () => {
   it('shows a stored report at the first tap, with no description box and no request', async () => {
     await show(ok({ ...INFO, aitxt: '【经期分析报告】已生成' }))

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
+import { createLatest } from '@/util/latest'
 import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
 import {
@@ -124,9 +125,9 @@ export function createAnalysisPage() {
   let leaving = false
   // Only the newest request of each kind may change the page: an older reply that comes late
   // would show another period than the highlighted chip.
-  let jinqiSeq = 0
-  let lsSeq = 0
-  let chanceSeq = 0
+  const periodTurn = createLatest()
+  const historyTurn = createLatest()
+  const chanceTurn = createLatest()
   let lockTimer: ReturnType<typeof setTimeout> | null = null
 
   /** A failed load: its message, then back to the page below, once however many loads fail. */
@@ -148,12 +149,12 @@ export function createAnalysisPage() {
   }
 
   function loadPeriod(id: string): void {
-    const mine = ++jinqiSeq
+    const live = periodTurn.begin()
     const latest = id === ''
     if (latest) util.showProgress()
     util.ajax({ url: JINQI, id }, (res) => {
       if (latest) util.hideProgress()
-      if (!alive || mine !== jinqiSeq) return
+      if (!alive || !live()) return
       if (!replyOk(JINQI, res)) {
         leave(res)
         return
@@ -168,9 +169,9 @@ export function createAnalysisPage() {
   }
 
   function loadHistory(): void {
-    const mine = ++lsSeq
+    const live = historyTurn.begin()
     util.ajax({ url: JINQI_LS }, (res) => {
-      if (!alive || mine !== lsSeq || !replyOk(JINQI_LS, res)) return
+      if (!alive || !live() || !replyOk(JINQI_LS, res)) return
       const d = isRecord((res as Reply).data) ? ((res as Reply).data as Record<string, unknown>) : {}
       state.lsdata = readChips(d.lsdata)
       state.cday = readPoints(d.cday)
@@ -180,10 +181,10 @@ export function createAnalysisPage() {
   }
 
   function loadChance(): void {
-    const mine = ++chanceSeq
+    const live = chanceTurn.begin()
     state.chanceChart = pregnancyChance(state.chance)
     util.ajax({ url: CHANCE }, (res) => {
-      if (!alive || mine !== chanceSeq) return
+      if (!alive || !live()) return
       if (!replyOk(CHANCE, res)) {
         leave(res)
         return
