@@ -75,7 +75,7 @@ describe('ai box', () => {
     expect(w.find('.ai__fade').exists()).toBe(fade)
   })
 
-  it('the toggle reads "查看全部" and "收起展开", raises "more" on every tap, and offers the one continuation when expanded', async () => {
+  it('the toggle reads "查看全部" and "收起展开", raises "more" on every tap, and its first expand asks for the continuation', async () => {
     const w = mount(Ai, { props: { qustion: 57 } })
     await answered('字'.repeat(130))
     const toggle = () => w.find('.ai__more')
@@ -84,12 +84,12 @@ describe('ai box', () => {
     expect(toggle().text()).toBe('收起展开')
     expect(w.find('.ai__area--folded').exists()).toBe(false)
     expect(w.find('.ai__fade').exists()).toBe(false)
-    expect(sent).toHaveLength(1)
-    await w.find('.ai__continue').trigger('click')
     expect(sent.map((m) => m.ids)).toEqual(['57', 'continue57'])
-    expect(w.find('.ai__continue').exists()).toBe(false)
+    expect(w.text()).not.toContain('继续回答')
     await toggle().trigger('click')
-    expect(w.emitted('more')).toHaveLength(2)
+    await toggle().trigger('click')
+    expect(sent).toHaveLength(2)
+    expect(w.emitted('more')).toHaveLength(3)
   })
 
   it('with hideHeight false there is no fold and no toggle', async () => {

@@ -150,32 +150,21 @@ describe('AI answer box', () => {
     expect([box.state.log, box.state.isstop]).toEqual(['42', false])
   })
 
-  it('folded before the end the toggle refuses; after the end it expands without asking anything', () => {
-    const box = makeBox()
-    box.ask(57)
-    box.onPiece(piece('答', true))
-    box.tomore()
-    expect(toasts).toEqual(['(more)', '请等待回答在展开！'])
-    expect(box.state.more).toBe(false)
-    vi.advanceTimersByTime(1000)
-    box.tomore()
-    expect(box.state.more).toBe(true)
-    box.tomore()
-    box.tomore()
-    expect(sent).toHaveLength(1)
-  })
-
-  it('the one continuation, asked by its own tap, appends to the answer and is saved with it under the question id', () => {
+  it('folded before the end the toggle refuses; the first expand after the end asks for the continuation once', () => {
     const box = makeBox()
     box.ask(57)
     box.onPiece(piece('第一段', true))
+    box.tomore()
+    expect(toasts).toEqual(['(more)', '请等待回答在展开！'])
+    expect([box.state.more, sent.length]).toEqual([false, 1])
     vi.advanceTimersByTime(1000)
-    expect(box.canContinue()).toBe(true)
-    box.askContinue()
-    box.askContinue()
+    box.tomore()
+    expect(box.state.more).toBe(true)
     expect(sent.map((m) => m.ids)).toEqual(['57', 'continue57'])
     expect(box.state.qustionid).toBe('continue57')
-    expect(box.canContinue()).toBe(false)
+    box.tomore()
+    box.tomore()
+    expect(sent).toHaveLength(2)
     box.onPiece(piece('第二段', true))
     vi.advanceTimersByTime(1000)
     expect(saved).toEqual([
@@ -183,6 +172,32 @@ describe('AI answer box', () => {
       [57, '第一段第二段'],
     ])
     expect(box.state.msg).toBe('第一段第二段')
+  })
+
+  it('a stopped answer expands without asking for a continuation', () => {
+    const box = makeBox()
+    box.ask(57)
+    box.onPiece(piece('半'))
+    vi.advanceTimersByTime(AI_MS.stall)
+    box.tomore()
+    expect([box.state.more, sent.length]).toEqual([true, 1])
+  })
+
+  it.each([
+    ['a new question in the same box', (first: ReturnType<typeof makeBox>) => first],
+    ['a new box after the first one went', (first: ReturnType<typeof makeBox>) => (first.dispose(), makeBox())],
+  ])('an unanswered question does not hold up the next: %s', (_n, next) => {
+    const first = makeBox()
+    first.ask(57)
+    vi.advanceTimersByTime(5000)
+    const box = next(first)
+    box.ask(58)
+    box.onPiece(piece('第二个'))
+    box.onPiece(piece('问题的答案', true))
+    vi.advanceTimersByTime(1000 + 60 * 9)
+    expect([box.state.msg, box.state.isstop, box.state.stalled]).toEqual(['第二个问题的答案', true, false])
+    vi.advanceTimersByTime(AI_MS.stall)
+    expect(box.state.stalled).toBe(false)
   })
 
   it('an answer that stops arriving ends in the stopped state after 30 s of silence; late pieces are dropped', () => {
@@ -197,7 +212,7 @@ describe('AI answer box', () => {
     expect(saved).toEqual([])
     box.onPiece(piece('迟到', true))
     vi.advanceTimersByTime(1000)
-    expect([box.state.log, box.state.isstop, box.canContinue()]).toEqual(['半', false, false])
+    expect([box.state.log, box.state.isstop]).toEqual(['半', false])
   })
 
   it('with the link down nothing is sent and the box shows the stopped state at once; a new id asks again', () => {
@@ -221,8 +236,6 @@ describe('AI answer box', () => {
     box.tomore()
     box.tomore()
     expect(box.state.more).toBe(false)
-    expect(box.canContinue()).toBe(false)
-    box.askContinue()
     expect(sent).toEqual([])
     await box.copy()
     expect(copied).toEqual([`宝宝名字：安然、思源${COPY_SUFFIX}`])
@@ -247,13 +260,14 @@ describe('AI answer box', () => {
     expect({ copied: copied.length, toast: toasts.at(-1) }).toEqual(expected)
   })
 
-  it('a box that is gone still tells its stream apart, so the next box gets only its own answer', () => {
+  it('a box that went while its answer was arriving still tells that stream apart, so the next box gets only its own answer', () => {
     const first = makeBox()
     first.ask(57)
+    first.onPiece(piece('第一个'))
     first.dispose()
     const second = makeBox()
     second.ask(58)
-    second.onPiece(piece('第一个问题的', true))
+    second.onPiece(piece('问题的', true))
     second.onPiece(piece('第二个', true))
     vi.advanceTimersByTime(1000)
     expect(second.state.log).toBe('第二个')

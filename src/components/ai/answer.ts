@@ -7,6 +7,8 @@ export const AI_MS = {
   end: 1000,
   /** no piece for this long: the answer has stopped arriving */
   stall: 30_000,
+  /** a stream left behind that has been quiet this long sends no more */
+  gap: 3000,
 } as const
 
 export const COPY_SUFFIX = '\n （以上内容由AI提供）'
@@ -39,8 +41,26 @@ export interface AnswerDeps {
  * The streams asked over the long link whose last piece has not come, oldest first. Pieces carry
  * no question id, but one account's answers come one after the other, so a piece belongs to the
  * oldest open stream. Every box shares this queue because the newest box hears every piece.
+ *
+ * A stream is left behind when its box asks a new question or goes. One that never sent a piece
+ * leaves the queue at once, so an unanswered question never holds up the next; one that was
+ * sending keeps its place, so its tail is told apart, until its end or until it falls quiet.
  */
-const streams: symbol[] = []
+interface Stream {
+  abandoned: boolean
+  got: boolean
+  last: number
+}
+const streams: Stream[] = []
+
+function leaveBehind(s: Stream | null): void {
+  if (!s) return
+  s.abandoned = true
+  if (!s.got) {
+    const at = streams.indexOf(s)
+    if (at >= 0) streams.splice(at, 1)
+  }
+}
 
 /** Tests only: forget the open streams. */
 export function resetStreams(): void {
@@ -77,7 +97,7 @@ export function createAnswerBox(deps: AnswerDeps) {
     continued: false,
   })
   let question = -1
-  let mine: symbol | null = null
+  let mine: Stream | null = null
   let disposed = false
   let lastTyped = Number.NEGATIVE_INFINITY
   let typeTimer: ReturnType<typeof setTimeout> | null = null
@@ -91,7 +111,7 @@ export function createAnswerBox(deps: AnswerDeps) {
 
   function reset(): void {
     clearTimers()
-    // A stream still open stays in the queue, so that its late pieces are told apart and dropped.
+    leaveBehind(mine)
     mine = null
     Object.assign(state, { qustionid: '', msg: '', text: '', log: '', isstop: false, stalled: false, cantimer: true, more: false, ready: false, continued: false })
   }
@@ -150,7 +170,7 @@ export function createAnswerBox(deps: AnswerDeps) {
       stall()
       return
     }
-    mine = Symbol(ids)
+    mine = { abandoned: false, got: false, last: Date.now() }
     streams.push(mine)
     armStall()
   }
@@ -177,8 +197,12 @@ export function createAnswerBox(deps: AnswerDeps) {
 
   function onPiece(piece: unknown): void {
     const p = (typeof piece === 'object' && piece !== null ? piece : {}) as AnswerPiece
+    const now = Date.now()
+    while (streams[0] && streams[0].abandoned && now - streams[0].last > AI_MS.gap) streams.shift()
     const head = streams[0]
     if (!head) return
+    head.got = true
+    head.last = now
     const end = p.is_end !== undefined && p.is_end !== null && p.is_end !== 0 && p.is_end !== '0' && p.is_end !== false && p.is_end !== ''
     if (end) streams.shift()
     if (disposed || head !== mine) return
@@ -210,7 +234,7 @@ export function createAnswerBox(deps: AnswerDeps) {
     state,
     ask,
     onPiece,
-    /** The fold toggle, "查看全部" or "收起展开". */
+    /** The fold toggle, "查看全部" or "收起展开": the first expand of an ended streamed answer asks for its continuation. */
     tomore(): void {
       deps.onMore()
       if (!state.ready && !state.more && !finished()) {
@@ -218,13 +242,10 @@ export function createAnswerBox(deps: AnswerDeps) {
         return
       }
       state.more = !state.more
-    },
-    /** The one continuation may be asked, by the user's own tap, once a streamed answer ended. */
-    canContinue: () => !state.ready && state.isstop && !state.continued && !state.stalled && mine === null && state.text === '' && question > 1,
-    askContinue(): void {
-      if (disposed || state.ready || !state.isstop || state.continued || state.stalled || mine !== null) return
-      state.continued = true
-      command(`continue${question}`)
+      if (state.more && !disposed && !state.ready && state.isstop && !state.continued && mine === null) {
+        state.continued = true
+        command(`continue${question}`)
+      }
     },
     async copy(): Promise<void> {
       if (!deps.canCopy()) return
@@ -236,6 +257,7 @@ export function createAnswerBox(deps: AnswerDeps) {
     },
     dispose(): void {
       disposed = true
+      leaveBehind(mine)
       // The stall timer stays: it still clears this box's stream from the queue if nothing comes.
       for (const t of [typeTimer, endTimer]) if (t !== null) clearTimeout(t)
       typeTimer = endTimer = null
