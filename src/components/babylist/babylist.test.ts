@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type ReplyCallback } from '@/util'
 import { resetEvents, sendEvent } from '@/util/events'
+import { TransportError } from '@/platform/http'
 import Babylist from './babylist.vue'
 import boy from './boy.svg'
 import girl from './girl.svg'
@@ -101,6 +102,14 @@ describe('babylist sign-in', () => {
       1,
       ['今天已经签到过啦，明天再来吧~'],
     ])
+  })
+
+  it('a sign-in that fails in transport keeps the unsigned icon and globalData, and says it failed', async () => {
+    const w = mount(Babylist, { props: { baby: chips } })
+    await w.find('[data-icon="qiandao"]').trigger('click')
+    replies[0]!('', new TransportError('request:fail') as never)
+    await nextTick()
+    expect([w.find('[data-icon="qiandao"]').attributes('data-done'), globalData.isqiandao, toasts]).toEqual(['0', -1, ['签到失败，请检查网络后重试']])
   })
 
   it.each([
