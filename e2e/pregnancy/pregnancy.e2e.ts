@@ -198,6 +198,29 @@ test.describe('pregnancy', () => {
     expect(errors).toEqual([])
   })
 
+  test('a sheet photo removed in the visit it was uploaded in is gone on the service too', async ({ page, service }) => {
+    const account = await signedIn(page, service)
+    const list = await open(page, '/pages/jiludata/chanjian/chanjian')
+    const checks = (await call(service, account, 'Jilu/ajax_chanjian')) as Reply
+    const current = list.locator(`[data-check="${checks.index}"]`)
+    const chooser = page.waitForEvent('filechooser')
+    await current.getByText('上传产检单', { exact: true }).click()
+    await page.getByText('从相册中选取').click()
+    await (await chooser).setFiles({ name: '产检单.bmp', mimeType: 'image/bmp', buffer: bmp(600, 800) })
+    await expect(current.locator('.chanjian__photo img')).toHaveCount(1)
+    await current.locator('.chanjian__del').click()
+    await dialog(page, '确认删除此张产检报告？').getByRole('button', { name: '确认' }).click()
+    await expect(current.locator('.chanjian__photo')).toHaveCount(0)
+    const photos = async () => ((await call(service, account, 'Jilu/ajax_chanjian')).data as any[]).find((c) => c.id === checks.index).imgs
+    await expect.poll(photos).toEqual([])
+    // the next visit does not bring it back
+    expect(await page.evaluate(() => (window as any).__nuvolie__.back(1))).toBe(true)
+    await expect(list).toHaveCount(0)
+    const again = await open(page, '/pages/jiludata/chanjian/chanjian')
+    await expect(again.locator(`[data-check="${checks.index}"] .chanjian__weeks`)).toHaveText('15周-20周')
+    await expect(again.locator(`[data-check="${checks.index}"] .chanjian__photo`)).toHaveCount(0)
+  })
+
   test('folic acid is checked in on the month calendar', async ({ page, service }) => {
     const account = await signedIn(page, service)
     const log = await open(page, '/pages/jiludata/yesuanLog/yesuanLog')

@@ -127,15 +127,29 @@ describe('check-sheet photos', () => {
     expect(uploads).toEqual([])
   })
 
-  it('a photo from this visit is deleted without a request', () => {
+  it('a photo from this visit is deleted on the service too, by the id a reload of the list gives it', () => {
     page.upload(2)
     picked!({ tempFilePaths: ['a.jpg'], tempFiles: [] })
     uploads[0]!.done(stored('/uploads/changjian/new.jpg'))
-    const before = sent.length
     page.removePhoto(2, 0)
     expect(shown).toContain('confirm 确认删除此张产检报告？')
+    expect(ops().at(-1)).toEqual({ url: 'Jilu/ajax_chanjian' })
+    answer({ code: 1, msg: '', data: CHECKS.map((c) => (c.id === 110 ? { ...c, imgs: [{ id: 44, image: '/uploads/changjian/new.jpg' }] } : c)) })
+    expect(ops().at(-1)).toEqual({ url: 'Jilu/deChangjianImg', method: 'POST', ids: 44 })
+    expect(page.state.list[2]!.imgs).toHaveLength(1)
+    answer({ code: 1, msg: '删除成功', data: '' })
     expect(page.state.list[2]!.imgs).toEqual([])
-    expect(sent).toHaveLength(before)
+  })
+
+  it('a photo from this visit that the list does not name stays, and the page says the deletion failed', () => {
+    page.upload(2)
+    picked!({ tempFilePaths: ['a.jpg'], tempFiles: [] })
+    uploads[0]!.done(stored('/uploads/changjian/new.jpg'))
+    page.removePhoto(2, 0)
+    answer('')
+    expect(ops().map((o) => o.url)).not.toContain('Jilu/deChangjianImg')
+    expect(page.state.list[2]!.imgs).toHaveLength(1)
+    expect(shown.slice(-2)).toEqual(['hide', 'toast 删除失败，请稍后重试'])
   })
 
   it('a stored photo goes by its id and leaves the screen only on code 1', () => {

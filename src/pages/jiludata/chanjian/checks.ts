@@ -9,6 +9,7 @@ export const DONE_OP = 'Jilu/completChanjian'
 export const DELETE_OP = 'Jilu/deChangjianImg'
 export const SCROLL_DELAY = 500
 export const MAX_PHOTOS = 15
+export const DELETE_FAILED = '删除失败，请稍后重试'
 /** The server upload's folder and kind for check-sheet photos. */
 export const PHOTO_KIND = 'changjian'
 
@@ -128,26 +129,47 @@ export function createChecksPage(scrollTo: (id: string) => void): ChecksPage {
     })
   }
 
+  /** Deletes a stored photo on the service by its id; it leaves the screen on code 1. */
+  function deleteStored(check: PrenatalCheck, photo: CheckPhoto, id: number | string): void {
+    util.ajax({ url: DELETE_OP, method: 'POST', ids: id }, (res) => {
+      util.hideProgress()
+      if (!alive || !replyOk(DELETE_OP, res)) return
+      const at = check.imgs?.indexOf(photo) ?? -1
+      if (at >= 0) check.imgs!.splice(at, 1)
+    })
+  }
+
+  /**
+   * A photo uploaded in this visit has no id yet: the list, read again, names it by its stored
+   * path, and it is deleted by that id, so it does not come back on the next visit.
+   */
+  function deleteNew(check: PrenatalCheck, photo: CheckPhoto): void {
+    util.ajax({ url: LIST_OP }, (res) => {
+      if (!alive) {
+        util.hideProgress()
+        return
+      }
+      const fresh = readChecks(isRecord(res) ? res.data : null).find((c) => String(c.id) === String(check.id))
+      const found = fresh?.imgs?.find((m) => m.image === photo.image && m.id !== false && m.id !== '' && m.id !== null && m.id !== undefined)
+      if (!found) {
+        util.hideProgress()
+        util.toast(DELETE_FAILED)
+        return
+      }
+      photo.id = found.id
+      deleteStored(check, photo, found.id)
+    })
+  }
+
   function removePhoto(k: number, j: number): void {
     const check = state.list[k]
     const photo = check?.imgs?.[j]
     if (!check || !photo) return
     util.confirm('确认删除此张产检报告？', ['确认', '取消'], (r) => {
       if (r !== 1 || !alive) return
-      const drop = () => {
-        const at = check.imgs?.indexOf(photo) ?? -1
-        if (at >= 0) check.imgs!.splice(at, 1)
-      }
-      // A photo of this visit has no id the service could name.
-      if (photo.id === false) {
-        drop()
-        return
-      }
       util.showProgress()
-      util.ajax({ url: DELETE_OP, method: 'POST', ids: photo.id }, (res) => {
-        util.hideProgress()
-        if (alive && replyOk(DELETE_OP, res)) drop()
-      })
+      if (photo.id === false) deleteNew(check, photo)
+      else deleteStored(check, photo, photo.id)
     })
   }
 
