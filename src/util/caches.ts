@@ -4,14 +4,14 @@ import { removeStorage } from '@/util/storage'
 
 /**
  * The caches that belong to the signed-in account: every cache named after an operation
- * ("user/userinfo", "Index/getCmenu"…) and the last sign-in methods. They go with the user
- * record, so the next account on the phone never sees the last one's summary painted first.
+ * ("user/userinfo", "Index/getCmenu"…). They go with the user record, so the next account on
+ * the phone never sees the last one's summary painted first. The last sign-in methods
+ * ("lastlogin") stay: the sign-in page offers them to whoever signs in next.
  */
 export function accountCacheKeys(): string[] {
-  const named = Object.values(storageKeys)
+  return Object.values(storageKeys)
     .map((k) => k.key)
     .filter((k) => k.includes('/'))
-  return [...named, storageKeys.lastlogin.key]
 }
 
 export function clearAccountCaches(): void {

@@ -299,22 +299,25 @@ describe('taps', () => {
 })
 
 describe('signing out', () => {
-  it('takes the account caches and the painted account with the user record', async () => {
+  it('takes the account caches and the painted account with the user record, and keeps the last sign-in methods', async () => {
     fake.answer({ code: 1, msg: 'ok', data: SUMMARY })
     tab.show()
     await at(0)
     storage.set('Shop/int_index', '{"x":1}')
     login_out()
-    expect(['user/userinfo', 'lastlogin', 'Shop/int_index'].map(stored)).toEqual([undefined, undefined, undefined])
+    expect(['user/userinfo', 'Shop/int_index'].map(stored)).toEqual([undefined, undefined])
+    expect(JSON.parse(stored('lastlogin') as string)).toEqual([1, 2])
     expect(tab.state.detail).toEqual({})
     expect(tab.state.menulist).toEqual([])
   })
 
-  it('a sign-in of another account clears them too; the same account keeps them', () => {
+  it('a sign-in of another account clears them too, but not the last sign-in methods; the same account keeps them', () => {
     storage.set('user/userinfo', '{"code":1}')
+    storage.set('lastlogin', '[1,2]')
     setUserInfo({ ...MEMBER, apitoken: 'again' })
     expect(stored('user/userinfo')).toBe('{"code":1}')
     setUserInfo({ id: 8, apitoken: 'other', register: 1 })
     expect(stored('user/userinfo')).toBeUndefined()
+    expect(stored('lastlogin')).toBe('[1,2]')
   })
 })

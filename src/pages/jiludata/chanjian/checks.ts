@@ -150,14 +150,14 @@ export function createChecksPage(scrollTo: (id: string) => void): ChecksPage {
         return
       }
       const fresh = readChecks(isRecord(res) ? res.data : null).find((c) => String(c.id) === String(check.id))
-      const found = fresh?.imgs?.find((m) => m.image === photo.image && m.id !== false && m.id !== '' && m.id !== null && m.id !== undefined)
-      if (!found) {
+      const id = fresh?.imgs?.find((m) => m.image === photo.image)?.id
+      if (id === undefined || id === null || id === false || id === '') {
         util.hideProgress()
         util.toast(DELETE_FAILED)
         return
       }
-      photo.id = found.id
-      deleteStored(check, photo, found.id)
+      photo.id = id
+      deleteStored(check, photo, id)
     })
   }
 

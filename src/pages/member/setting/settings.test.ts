@@ -161,7 +161,7 @@ describe('account deletion', () => {
     fake.close(true, '不再需要了')
     await at(0)
     expect(fake.requests.at(-1)!.data).toMatchObject({ url: 'Member/zhuxiao', method: 'POST', why: '不再需要了' })
-    expect(['userInfo', 'user/userinfo', 'lastlogin'].map((k) => storage.get(k))).toEqual([undefined, undefined, undefined])
+    expect(['userInfo', 'user/userinfo', 'lastlogin'].map((k) => storage.get(k))).toEqual([undefined, undefined, '[1]'])
     expect(fake.navigations).toEqual(['/pages/oauth/login/login'])
     expect(toasts()).toEqual([])
   })
