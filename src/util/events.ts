@@ -52,6 +52,13 @@ export function listenerCount(name: string): number {
   return registry.get(String(name))?.length ?? 0
 }
 
+/** How many handlers the bus holds under every name together; for diagnostics and tests. */
+export function listenerTotal(): number {
+  let n = 0
+  for (const list of registry.values()) n += list.length
+  return n
+}
+
 /** Tests only: forget every handler. */
 export function resetEvents(): void {
   registry.clear()

@@ -4,8 +4,12 @@ import type { FloatingViewOptions } from '@/platform/floating'
 import { storage } from '@/platform/storage'
 import { util } from '@/util'
 import { ListenerEvent, resetEvents, sendEvent } from '@/util/events'
+import { homeCardCreated, resetHandover } from './handover'
 import { createStartup, type StartupDeps } from './startup'
 import { addMovement, type TaidongCounts } from './taidong'
+
+const top = vi.hoisted(() => ({ route: 'pages/index/index' }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), currentPage: () => ({ route: { path: top.route } }) }))
 
 const START = Date.UTC(2024, 2, 15, 2, 0)
 
@@ -45,6 +49,8 @@ beforeEach(() => {
   storage.clear()
   resetGlobalData()
   resetEvents()
+  resetHandover()
+  top.route = 'pages/index/index'
   now = START
   views = []
   dots = {}
@@ -184,17 +190,36 @@ describe('the floating button', () => {
     expect(views.map((v) => v.closed)).toEqual([true, false])
   })
 
-  it('resumes on "refresh_index" only while signed in, also after a card registered the event', () => {
+  it('resumes on "refresh_index" only while signed in and until the first home card is created; then only on type 3', () => {
     running(50)
-    createStartup(deps()).start()
+    const s = createStartup(deps())
+    s.start()
     storage.remove('userInfo')
     sendEvent('refresh_index', {})
     expect(views).toHaveLength(0)
     storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 't', register: 1 }))
-    // a home card hears the same event beside it
+    sendEvent('refresh_index', {})
+    expect(views).toHaveLength(1)
+    sendEvent('taidong_xuanfu', { type: 1 })
+    // a home card hears the same event beside it, and takes the resume over
     const card = vi.fn()
     ListenerEvent('refresh_index', card, false)
+    homeCardCreated()
     sendEvent('refresh_index', {})
-    expect([views.length, card.mock.calls.length]).toEqual([1, 1])
+    expect([views.map((v) => v.closed), card.mock.calls.length, s.state().taidong]).toEqual([[true], 1, false])
+    sendEvent('taidong_xuanfu', { type: 3 })
+    expect(views.map((v) => v.closed)).toEqual([true, false])
+  })
+
+  it('never shows over the fetal-movement page, whatever resumes it', () => {
+    running(50)
+    createStartup(deps()).start()
+    top.route = 'pages/tools/taidong/taidong'
+    sendEvent('taidong_xuanfu', { type: 3 })
+    sendEvent('refresh_index', {})
+    expect(views).toHaveLength(0)
+    top.route = 'pages/index/index'
+    sendEvent('taidong_xuanfu', { type: 3 })
+    expect(views).toHaveLength(1)
   })
 })

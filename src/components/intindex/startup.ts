@@ -1,10 +1,11 @@
 import { globalData } from '@/app/globalData'
-import { advertisingId, deviceId, hideTabBarRedDot, platformKind, setAppBadge, showTabBarRedDot, vibrate } from '@/platform'
+import { advertisingId, currentPage, deviceId, hideTabBarRedDot, platformKind, setAppBadge, showTabBarRedDot, vibrate } from '@/platform'
 import { createFloatingView, createSound, type FloatingView, type FloatingViewOptions, type ShortSound } from '@/platform/floating'
 import { util } from '@/util'
 import { get_img } from '@/util/image'
 import { listenOwn } from '@/util/appevent'
 import { addMovement, COUNT_OVER, COUNT_S, elapsedSeconds, readCounts, readStart, TAIDONG_PAGE, writeCounts, type TaidongCounts } from './taidong'
+import { resumeOnHomeReload } from './handover'
 import { unreadOf } from './unread'
 import buttonDrawn from './taidong.svg'
 
@@ -13,6 +14,7 @@ export const OAID_DELAY = 1000
 export const VIBRATE_AGAIN_MS = 15
 const SHOP_TAB = 3
 const ME_TAB = 4
+const TAIDONG_ROUTE = TAIDONG_PAGE.replace(/^\//, '')
 
 /** What the start-up services take from the platform; tests hand in their own. */
 export interface StartupDeps {
@@ -125,6 +127,8 @@ export function createStartup(deps: StartupDeps = platformDeps) {
   }
 
   function resume(): void {
+    // the fetal-movement page counts by itself and hides the button while it is on top
+    if (currentPage()?.route.path === TAIDONG_ROUTE) return
     const stored = readCounts()
     if (!stored || stored.yxtd.length === 0) return
     counts = stored
@@ -150,9 +154,11 @@ export function createStartup(deps: StartupDeps = platformDeps) {
         },
         { replace: true },
       ),
-      listenOwn('refresh_index', () => {
-        if (util.isLogin()) resume()
-      }),
+      resumeOnHomeReload(() =>
+        listenOwn('refresh_index', () => {
+          if (util.isLogin()) resume()
+        }),
+      ),
     )
   }
 

@@ -1,0 +1,50 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { resetGlobalData } from '@/app/globalData'
+import Ads from '@/components/ads/ads.vue'
+import Babylist from '@/components/babylist/babylist.vue'
+import Banlv from '@/components/banlv/banlv.vue'
+import Cmenu from '@/components/cmenu/cmenu.vue'
+import Indexbaby from '@/components/indexbaby/indexbaby.vue'
+import Indexbeiyun from '@/components/indexbeiyun/indexbeiyun.vue'
+import Indexyun from '@/components/indexyun/indexyun.vue'
+import Listac from '@/components/listac/listac.vue'
+import Notice from '@/components/notice/notice.vue'
+import Richang from '@/components/richang/richang.vue'
+import { util } from '@/util'
+import { listenerTotal, resetEvents } from '@/util/events'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetEvents()
+  resetGlobalData()
+  // every request stays out: the cards only register and leave
+  vi.spyOn(util, 'ajax').mockImplementation(() => undefined)
+  vi.spyOn(util, 'ajaxasyn').mockImplementation(() => undefined)
+  vi.spyOn(util, 'showProgress').mockImplementation(() => undefined)
+  vi.spyOn(util, 'hideProgress').mockImplementation(() => undefined)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the home cards leave no handler behind', () => {
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['richang', Richang, {}],
+    ['indexbaby', Indexbaby, { babyid: 31 }],
+    ['indexbeiyun', Indexbeiyun, {}],
+    ['indexyun', Indexyun, {}],
+    ['cmenu', Cmenu, { type: 5 }],
+    ['notice', Notice, { type: 1, babyid: 31 }],
+    ['banlv', Banlv, {}],
+    ['babylist', Babylist, {}],
+    ['listac', Listac, { zt: 0, babyid: -1 }],
+    ['ads', Ads, { index: 'indexbaby' }],
+  ])('%s: after 50 mounts and unmounts the bus holds no handler of it', async (_name, card, props) => {
+    for (let i = 0; i < 50; i++) {
+      const w = mount(card, { props })
+      await flushPromises()
+      w.unmount()
+    }
+    expect(listenerTotal()).toBe(0)
+  })
+})
