@@ -42,6 +42,12 @@ export async function smsCode(service: Service, mobile: string, event: string): 
 export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
   const login = pageOf(page, LOGIN)
   await expect(login.locator('.login__submit')).toHaveText('立即登录')
+  // after a sign-out the page first offers the methods last used
+  const last = page.locator('.login__last:visible')
+  if ((await last.count()) > 0) {
+    await last.locator('.login__last-ok').click()
+    await expect(last).toHaveCount(0)
+  }
   await login.locator('.login__mobile').fill(mobile)
   await login.locator('.login__password').fill(password)
   if (!(await login.locator('.login__tick').getAttribute('class'))?.includes('login__tick--on')) await login.locator('.login__tick').click()
