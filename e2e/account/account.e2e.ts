@@ -231,6 +231,13 @@ test.describe('the account', () => {
     await page.goBack()
     await openPath(page, `/${TOUSU}`)
     const t = pageOf(page, TOUSU)
+    // a text over the service's limit is kept whole and meets the service's own refusal
+    await t.locator('.tousu__text').fill('长'.repeat(2001))
+    await expect(t.locator('.tousu__text')).toHaveValue('长'.repeat(2001))
+    await t.getByText('递交').click()
+    await expect(page.locator('.van-dialog:visible')).toContainText('内容不能超过2000字')
+    await confirmDialog(page).click()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await t.locator('.tousu__text').fill('希望增加夜间模式')
     await t.locator('.tousu__tel').fill('zhao@example.com')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
