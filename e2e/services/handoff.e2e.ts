@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { openProbe } from '../components/probe'
 import { expect, openApp, test, type Service } from '../fixtures'
 
 interface Account {
@@ -59,5 +60,21 @@ test.describe('file hand-off page', () => {
     await (await chooser).setFiles({ name: 'big.zip', mimeType: 'application/zip', buffer: Buffer.alloc(10 * 1024 * 1024) })
     await expect(page.getByText('附件请不要超过10兆')).toBeVisible()
     await expect(page.locator('.fileup__btn')).toHaveText('微信聊天记录中选取')
+  })
+
+  test('a file from the phone’s storage goes up through the object storage, and the event carries the filed record with its id and path', async ({ page, service }) => {
+    await signedIn(page, service, 'laoshi')
+    await page.evaluate(() => (window as unknown as { __nuvolie__: { setPlatform(k: string): void } }).__nuvolie__.setPlatform('android'))
+    const route = await openProbe(page, 'fujian=1')
+    const probe = page.locator(`[data-route="${route}"]`)
+    await expect(probe.locator('.fujian__name')).toHaveText(['手机储存', '微信记录', '电脑端'])
+    const chooser = page.waitForEvent('filechooser')
+    await probe.locator('.fujian__row[data-index="1"]').click()
+    await (await chooser).setFiles({ name: '春游 通知.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', buffer: Buffer.from('PK hand-in') })
+    const files = probe.locator('.probe__files')
+    await expect(files).toHaveAttribute('data-count', '1')
+    const [record] = JSON.parse((await files.textContent()) ?? '[]') as Array<Record<string, unknown>>
+    expect(record).toMatchObject({ ids: expect.any(Number), path: expect.stringMatching(/^\/uploads\/fujianfile\/.+\.docx$/), name: '春游 通知.docx', filename: '春游 通知.docx' })
+    expect(record).not.toHaveProperty('code')
   })
 })

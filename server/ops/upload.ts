@@ -149,7 +149,7 @@ export const upload: Area = {
             }
             throw err
           }
-          db.prepare(insertRow).run({
+          const filed = db.prepare(insertRow).run({
             userid: user.id,
             way: 'server',
             type,
@@ -162,7 +162,8 @@ export const upload: Area = {
             extra: prame,
             created: service.clock.seconds(),
           })
-          return ok(`/${key}`, '上传成功')
+          // the stored path is what every caller reads; the row's id beside it names the file
+          return ok(`/${key}`, '上传成功', { id: Number(filed.lastInsertRowid) })
         }
       },
       { files: { maxFiles: 1, maxFileSize: MAX_SERVER_FILE } },

@@ -32,6 +32,23 @@ export function answerRecord(answer: UploadAnswer | undefined): Record<string, u
   }
 }
 
+/**
+ * The uploaded-file record that "upfilesuccessfull" carries, the same by every route: the
+ * attachment as the service filed it ({`ids`, `path`, `name`, …}, as the hand-off gives it too)
+ * with `filename`, the picked file's name. The storage's callback answer carries the filed row
+ * in its `data`; the server upload (the storage's fallback) its stored path, with the row's id
+ * beside it.
+ */
+export function fileRecord(answer: Record<string, unknown>, filename: string): Record<string, unknown> {
+  const d = answer.data
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  if (typeof d === 'object' && d !== null && !Array.isArray(d)) {
+    const row = d as Record<string, unknown>
+    return { ...row, ids: row.ids ?? row.id, path: text(row.path), name: text(row.name) || filename, filename }
+  }
+  return { ids: answer.ids ?? answer.id, path: text(d), name: filename, filename }
+}
+
 export interface AttachUpload {
   path: string
   name: string

@@ -138,12 +138,20 @@ describe('from the phone’s storage', () => {
     expect(p.state.info).toBe('正在上传37%...')
     up.progress({ progress: 99, totalBytesSent: 99, totalBytesExpectedToSend: 100 })
     expect(p.state.info).toBe('上传完成！')
-    up.done({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { id: 5, path: '/uploads/fujianfile/a.pdf' } }) })
-    expect(received).toEqual([{ code: 1, msg: 'ok', data: { id: 5, path: '/uploads/fujianfile/a.pdf' }, filename: 'a.pdf' }])
+    up.done({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { id: 5, path: '/uploads/fujianfile/a.pdf', name: 'a.pdf', size: 100 } }) })
+    expect(received).toEqual([{ id: 5, ids: 5, path: '/uploads/fujianfile/a.pdf', name: 'a.pdf', size: 100, filename: 'a.pdf' }])
     vi.advanceTimersByTime(1499)
     expect(p.state.info).toBe('上传完成！')
     vi.advanceTimersByTime(1)
     expect(p.state.info).toBe('')
+  })
+
+  it('after the server upload stood in, the record carries the stored path and the id beside it, as the hand-off does', () => {
+    choose(100, '作业 1.docx')
+    const p = createPicker()
+    p.deal_(1, 0)
+    uploads[0]!.done({ statusCode: 200, data: JSON.stringify({ code: 1, msg: '上传成功', data: '/uploads/fujianfile/20250110/b.docx', id: 12 }) })
+    expect(received).toEqual([{ ids: 12, path: '/uploads/fujianfile/20250110/b.docx', name: '作业 1.docx', filename: '作业 1.docx' }])
   })
 
   it.each([

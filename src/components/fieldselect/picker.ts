@@ -7,7 +7,7 @@ import { toast } from '@/util/dialogs'
 import { ListenerEvent, sendEvent } from '@/util/events'
 import { ajax, type Reply } from '@/util/request'
 import { isMp } from '@/util/startup'
-import { newHandOffId, sizeAllowed, TOO_BIG, uploadAttachment } from './attach'
+import { fileRecord, newHandOffId, sizeAllowed, TOO_BIG, uploadAttachment } from './attach'
 
 export const GREEN = '#29a62f'
 export const ASK_BUTTON = '传完点我'
@@ -71,7 +71,7 @@ export function createPicker() {
       name,
       onInfo: setInfo,
       doneText: UPLOADED,
-      onDone: (rec) => sendEvent('upfilesuccessfull', { ...rec, filename: name }),
+      onDone: (rec) => sendEvent('upfilesuccessfull', fileRecord(rec, name)),
     })
   }
 
