@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openApp } from '../fixtures'
-import { expect, setPlatform, smsCode, stack, still, storedUser, test, top } from './service'
+import { expect, requested, setPlatform, smsCode, stack, still, storedUser, test, top } from './service'
 
 const LOGIN = 'pages/oauth/login/login'
 const SETTING = 'pages/jiludata/setting/setting'
@@ -65,6 +65,13 @@ test.describe('the first run', () => {
     await setting.locator('[data-tile="0"]').click()
     await expect(setting.locator('[data-tile="0"]')).toHaveClass(/setting__tile--on/)
     await expect(setting.getByText('前后两次月经的间隔时间是多少天？')).toBeVisible()
+    // under the form, the tools of the stage being chosen, every tap refused
+    const preview = setting.locator('.cmenu')
+    await expect(preview.locator('.cmenu__title').first()).toBeVisible()
+    await expect.poll(async () => (await requested(service, 'Index/getCmenu')).map((p) => p.type)).toContain('-1')
+    await preview.locator('.cmenu__title').first().click()
+    await expect(page.locator('.van-toast').getByText('请先选择状态哦！')).toBeVisible()
+    expect(await routes(page)).toEqual([HOME, SETTING])
     await setting.getByText('保存状态').click()
     await expect(page.locator('.van-toast').getByText('设置成功')).toBeVisible()
     await expect.poll(() => routes(page)).toEqual([HOME])
