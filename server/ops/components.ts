@@ -206,9 +206,18 @@ export function spendAdReward(db: Database.Database, id: number): boolean {
   return db.prepare('UPDATE ad_rewards SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1
 }
 
+// The empty state's picture: an open box with a few sparkles, in the app's soft pink.
+const NODATA_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="180" height="180" viewBox="0 0 180 180">' +
+  '<ellipse cx="90" cy="150" rx="60" ry="10" fill="#f4e6ec"/>' +
+  '<path d="M40 80l50-20 50 20v50l-50 18-50-18z" fill="#ffd6e6"/><path d="M90 100v48l50-18V80z" fill="#ffc2d8"/>' +
+  '<path d="M40 80l50 20 50-20-18-14-32 12-32-12z" fill="#ffe8f0"/>' +
+  '<path d="M72 40l4 9 9 4-9 4-4 9-4-9-9-4 9-4zM118 30l3 6 6 3-6 3-3 6-3-6-6-3 6-3z" fill="#ff9cc2"/></svg>'
+
 export const components: Area = {
   name: 'components',
   schema,
+  pictures: { 'appimg/common/nodatai.png': () => ({ type: 'image/svg+xml', body: NODATA_SVG }) },
   ops: [
     op('Yetool/getGuanai', 'optional', ({ params }) => {
       const ids = asId(params.ids)

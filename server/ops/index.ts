@@ -15,6 +15,7 @@ import { pregnancy } from './pregnancy.ts'
 import { startup } from './startup.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
+import { yetool } from './yetool.ts'
 
 /** Every area's operations. Each area adds one line here and keeps its ops in its own file. */
 export const areas: Area[] = [
@@ -35,4 +36,5 @@ export const areas: Area[] = [
   pregnancy,
   fast,
   lifetime,
+  yetool,
 ]
