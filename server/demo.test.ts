@@ -20,5 +20,7 @@ describe('demo content', () => {
     expect(periodDays('richang')).toBe(10)
     expect(periodDays('beiyun')).toBe(10)
     expect(periodDays('yunqi')).toBe(0)
+    // the baby's morning of care records, every one accepted
+    expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([3, 5, 4, 7, 8].map((type) => ({ type })))
   })
 })

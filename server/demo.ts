@@ -42,6 +42,19 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
 
   await call('yunqi', 'Jilu/postSet', { select_: '1', yuchangqi: dateText(daysFrom(today, 120)) })
   await call('yuer', 'Jilu/postSet', { select_: '2', nickname: '豆豆', birthday: dateText(daysFrom(today, -300)), sex: '1' })
+  const parent = service.users.bySeedKey('yuer')
+  const baby = parent && db.prepare<[number], { id: number }>('SELECT id FROM babies WHERE userid = ? AND type = 1 ORDER BY id LIMIT 1').get(parent.id)
+  if (baby) {
+    // a morning of care records, so the care overview opens on a full day
+    const care: Array<Record<string, string>> = [
+      { type: '3', num: '150', addtime: '06:40:00', remarc: '' },
+      { type: '5', np: '便便+嘘嘘', bb: '正常', xb: '正常', addtime: '07:20:00', remarc: '' },
+      { type: '4', num: '36.8', addtime: '08:10:00', remarc: '起床后测的' },
+      { type: '7', auto: '1', num: '4500', addtime: '09:00:00', remarc: '' },
+      { type: '8', addtime: '10:15:00', remarc: '今天第一次自己翻身啦' },
+    ]
+    for (const fields of care) await call('yuer', 'Yetool/saveWeiyang2', { ...fields, babyid: String(baby.id) })
+  }
   for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))
     await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })

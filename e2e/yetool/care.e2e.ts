@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test'
+import { expect, openApp } from '../fixtures'
+import { asUser, demoRecord, signIn, test, type DemoRecord } from '../home/service'
+import type { Service } from '../fixtures'
+
+// Tuesday 5 March 2024, 10:00 in China, on the phone and on the service alike.
+const NOW = Date.UTC(2024, 2, 5, 2, 0)
+const OVERVIEW = 'pages/yetool/weiyang/weiyang'
+
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+interface Hooks {
+  open(kind: string, url: string): Promise<string>
+  pages(): Array<{ route: string }>
+}
+const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open('navigateTo', u), url)
+const top = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1)?.route)
+const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+// The pictures the care pages name: their icons and avatars, the empty state, the upload host.
+const CARE_PICTURE = /\/appimg\/yetool\/|\/appimg\/common\/nodatai\.png|\/uploads\//
+
+/**
+ * Every care picture that failed to load, so the journey holds these pages to no broken picture;
+ * the home tab underneath answers for its own.
+ */
+function watchPictures(page: Page): string[] {
+  const broken: string[] = []
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'image' && CARE_PICTURE.test(r.url()) && r.status() >= 400) broken.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'image' && CARE_PICTURE.test(r.url())) broken.push(`failed ${r.url()}`)
+  })
+  return broken
+}
+
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await still(page)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** A parent at stage 2 with two babies: 豆豆 first, 米米 second. */
+async function twoBabies(service: Service): Promise<{ rec: DemoRecord; second: number }> {
+  await service.control('reset')
+  await service.control('clock', { now: NOW })
+  const rec = await demoRecord(service, 'yuer')
+  expect(await asUser(service, rec)('Jilu/postSet', { select_: '2', nickname: '豆豆', birthday: '2023-12-05', sex: '1' })).toMatchObject({ code: 1 })
+  const second = Number(
+    service.app.nuvolie.db
+      .prepare("INSERT INTO babies (userid, type, nickname, sex, birthday, avatar, created) VALUES (?, 1, '米米', 0, '2022-01-20', '', 0)")
+      .run(rec.id).lastInsertRowid,
+  )
+  return { rec, second }
+}
+
+async function openOverview(page: Page): Promise<void> {
+  await openApp(page)
+  await openPath(page, `/${OVERVIEW}`)
+  await expect(onPage(page, OVERVIEW).locator('.babyselect__name')).toContainText('豆豆 (男宝:3个月)')
+}
+
+async function chooseBaby(page: Page, route: string, name: string): Promise<void> {
+  const at = onPage(page, route)
+  await at.locator('.babyselect__row').click()
+  await still(page)
+  await at.locator('.babyselect__wheel .van-picker-column__item', { hasText: name }).click()
+  await expect(at.locator('.babyselect__name')).toContainText(name)
+}
+
+/** Saves the record page on top, closes the service's alert and is back on the overview. */
+async function saveAndBack(page: Page, route: string): Promise<void> {
+  await onPage(page, route).locator('.frame__save').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('记录成功')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => top(page)).toBe(OVERVIEW)
+}
+
+const cards = (page: Page) => onPage(page, OVERVIEW).locator('.weiyang__card')
+
+test('the second baby\'s temperature, diaper, note and drugs are recorded, filtered, deleted and kept after a reload', async ({ page, service }) => {
+  const { rec, second } = await twoBabies(service)
+  await signIn(page, rec)
+  await page.clock.install({ time: NOW })
+  const broken = watchPictures(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  await openApp(page)
+  await openPath(page, `/${OVERVIEW}`)
+  const ov = onPage(page, OVERVIEW)
+  await expect(ov.locator('.babyselect__name')).toContainText('豆豆 (男宝:3个月)')
+  await expect(ov.locator('.weiyang__day')).toHaveText('2024年3月5日 ↓')
+  await expect(ov.locator('.nodata')).toContainText('今天还没有记录哦!')
+  await expect(ov.locator('[data-time="2024年3月5日"]')).toHaveClass(/is-selected/)
+  await shot(page, 'overview-empty')
+
+  await ov.locator('.babyselect__row').click()
+  await shot(page, 'chooser')
+  await ov.locator('.babyselect__wheel .van-picker-column__item', { hasText: '米米' }).click()
+  await ov.locator('.popupnew__right', { hasText: '确认' }).click()
+  await expect(ov.locator('.babyselect__name')).toContainText('米米 (女宝:2岁1个月)')
+
+  // temperature
+  await ov.locator('.weiyang__go', { hasText: '体温' }).click()
+  const tiwen = onPage(page, 'pages/yetool/weiyang/tiwen/tiwen')
+  await expect(tiwen.locator('.babyselect__name')).toContainText('米米')
+  await expect(tiwen.locator('.tiwen__input')).toHaveValue('36.5')
+  await expect(tiwen.locator('.guangai')).toContainText('腋下体温')
+  await tiwen.locator('[data-step="1"]').click()
+  await tiwen.locator('[data-step="1"]').click()
+  await expect(tiwen.locator('.tiwen__input')).toHaveValue('36.7')
+  await tiwen.locator('.frame__time').click()
+  await expect(tiwen.locator('.popupnew__title', { hasText: '开始时间' })).toBeVisible()
+  await shot(page, 'temperature-time')
+  await tiwen.locator('.popupnew__right', { hasText: '确认' }).click()
+  await tiwen.locator('textarea').fill('午睡醒来')
+  await shot(page, 'temperature')
+  await saveAndBack(page, 'pages/yetool/weiyang/tiwen/tiwen')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(cards(page).first()).toContainText('36.7')
+  await expect(cards(page).first()).toContainText('备注：午睡醒来')
+
+  // diaper
+  await ov.locator('.weiyang__go', { hasText: '尿片' }).click()
+  const niaopian = onPage(page, 'pages/yetool/weiyang/niaopian/niaopian')
+  await niaopian.locator('.niaopian__chip', { hasText: '偏稀' }).click()
+  await niaopian.locator('.niaopian__colour', { hasText: '黄色' }).click()
+  await shot(page, 'diaper')
+  await niaopian.locator('.niaopian__chip', { hasText: '只有嘘嘘' }).click()
+  await expect(niaopian.locator('[data-section="bb"]')).toHaveCount(0)
+  await saveAndBack(page, 'pages/yetool/weiyang/niaopian/niaopian')
+
+  // note
+  await ov.locator('.weiyang__go', { hasText: '随手记' }).click()
+  const note = onPage(page, 'pages/yetool/weiyang/suishouji/suishouji')
+  await note.locator('textarea').fill('今天第一次翻身')
+  await shot(page, 'note')
+  await saveAndBack(page, 'pages/yetool/weiyang/suishouji/suishouji')
+
+  // two drugs: a common one and a typed one with a dose
+  await ov.locator('.weiyang__go', { hasText: '用药' }).click()
+  const yongyao = onPage(page, 'pages/yetool/weiyang/yongyao/yongyao')
+  await yongyao.locator('.yongyao__chip', { hasText: '美林' }).click()
+  await yongyao.locator('.yongyao__add').click()
+  await yongyao.locator('.yongyao__name').nth(1).fill('益生菌')
+  await yongyao.locator('.yongyao__dose').nth(1).click()
+  await still(page)
+  await yongyao.locator('.guige .van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: /^2$/ }).click()
+  await expect(yongyao.locator('.yongyao__dose').nth(1)).toHaveText('2ml')
+  await shot(page, 'medication-dose')
+  await yongyao.locator('.popupnew__right', { hasText: '确认' }).last().click()
+  await shot(page, 'medication')
+  await saveAndBack(page, 'pages/yetool/weiyang/yongyao/yongyao')
+
+  await expect(cards(page)).toHaveCount(4)
+  await expect(cards(page).filter({ hasText: '用药记录' })).toContainText('美林')
+  await expect(cards(page).filter({ hasText: '用药记录' })).toContainText('益生菌 2ml')
+  await expect(cards(page).filter({ hasText: '更换尿片' })).toContainText('无')
+  await shot(page, 'overview')
+
+  // filter the temperature and delete it
+  await ov.locator('.weiyang__chip[data-type="4"]').click()
+  await expect(cards(page)).toHaveCount(1)
+  await cards(page).first().locator('.weiyang__delete').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '删除' }).click()
+  await expect(ov.locator('.nodata')).toBeVisible()
+  await expect(ov.locator('.weiyang__chip[data-type="4"]')).toBeVisible()
+  await ov.locator('.weiyang__chip[data-type="4"]').click()
+  await expect(cards(page)).toHaveCount(3)
+
+  // the month calendar picks a day, unpadded
+  await ov.locator('.weiyang__day').click()
+  await shot(page, 'calendar')
+  const march = page.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: '2024年3月' }) })
+  await march.locator('.van-calendar__day', { hasText: /^4$/ }).click()
+  await page.locator('.van-calendar__confirm').click()
+  await expect(ov.locator('.weiyang__day')).toHaveText('2024年3月4日 ↓')
+  await expect(ov.locator('.nodata')).toBeVisible()
+  await ov.locator('.weiyang__today').click()
+  await expect(cards(page)).toHaveCount(3)
+
+  // after a reload the choice is gone, the records are not, and they stay under 米米
+  await page.reload()
+  await page.locator('.nv-app').waitFor()
+  await openPath(page, `/${OVERVIEW}`)
+  await expect(ov.locator('.babyselect__name')).toContainText('豆豆')
+  await expect(ov.locator('.nodata')).toBeVisible()
+  await chooseBaby(page, OVERVIEW, '米米')
+  await ov.locator('.popupnew__right', { hasText: '确认' }).click()
+  await expect(cards(page)).toHaveCount(3)
+  await expect(ov.locator('.weiyang__name')).toHaveText(['用药记录', '随手记', '更换尿片'])
+  const kept = (await asUser(service, rec)('Yetool/weiYangList', { stime: '', bid: String(second) })).data as unknown[]
+  expect(kept).toHaveLength(3)
+
+  expect(broken).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('an account without babies is refused at the save, with what it typed kept', async ({ page, service }) => {
+  await service.control('reset')
+  await service.control('clock', { now: NOW })
+  await signIn(page, await demoRecord(service, 'beiyun'))
+  await openApp(page)
+  await openPath(page, '/pages/yetool/weiyang/tiwen/tiwen')
+  const tiwen = onPage(page, 'pages/yetool/weiyang/tiwen/tiwen')
+  await tiwen.locator('.tiwen__input').fill('37.1')
+  await tiwen.locator('.tiwen__input').press('Enter')
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('请在右上角重新选择一次需要储存的宝贝')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(tiwen.locator('.tiwen__input')).toHaveValue('37.1')
+  await expect.poll(() => top(page)).toBe('pages/yetool/weiyang/tiwen/tiwen')
+})
+
+test('a save the service refuses toasts its message and keeps the drugs, time and remark', async ({ page, service }) => {
+  const { rec } = await twoBabies(service)
+  await service.control('script', { op: 'Yetool/saveWeiyang2', reply: { code: 0, msg: '服务器繁忙，请稍后再试' }, times: 1 })
+  await signIn(page, rec)
+  await openOverview(page)
+  await onPage(page, OVERVIEW).locator('.weiyang__go', { hasText: '用药' }).click()
+  const route = 'pages/yetool/weiyang/yongyao/yongyao'
+  const yongyao = onPage(page, route)
+  await yongyao.locator('.yongyao__name').fill('妈咪爱')
+  await yongyao.locator('textarea').fill('饭后')
+  const when = await yongyao.locator('.frame__when').textContent()
+  await yongyao.locator('.frame__save').click()
+  await expect(page.locator('.van-toast:visible')).toContainText('服务器繁忙，请稍后再试')
+  await expect(yongyao.locator('.yongyao__name')).toHaveValue('妈咪爱')
+  await expect(yongyao.locator('textarea')).toHaveValue('饭后')
+  await expect(yongyao.locator('.frame__when')).toHaveText(when!)
+  // the next try goes through
+  await saveAndBack(page, route)
+  await expect(cards(page)).toHaveCount(1)
+})
