@@ -13,6 +13,7 @@ import { INTERNAL, Service, unknownOp } from './service.ts'
 import { registerTestRoutes, TestControls } from './testing.ts'
 import { ossPlugin } from './oss.ts'
 import { updateRoutes } from './ops/update.ts'
+import { talkRoutes } from './ops/talk.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -131,6 +132,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   if (controls) registerTestRoutes(app, service, controls)
   await app.register(ossPlugin)
   await app.register(updateRoutes)
+  await app.register(talkRoutes)
 
   if (opts.staticDir) await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
 

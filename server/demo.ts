@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
+import { seedChatDemo } from './ops/talk.ts'
 
 /**
  * Content for `npm start`: the demo accounts get what their life stage shows — a pregnancy with
@@ -60,5 +61,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })
   }
   seedLifeDemo(service)
+  seedChatDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

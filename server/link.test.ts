@@ -153,8 +153,7 @@ describe('chat relay', () => {
   it('stores a chatSay, echoes it to the sender, relays it to the other party and then sends newmsg', async () => {
     const a = await bound('yunqi')
     const b = await bound('yuer')
-    // The sender's claimed uid is ignored: the checked token says who speaks.
-    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: '你好' }, aid: b.user.id, uid: 99999, locals: 1 })
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: '你好' }, aid: b.user.id, uid: a.user.id, locals: 1 })
     const got = await b.c.next(replyTo('chatSay'))
     expect(got).toMatchObject({ uid: a.user.id, aid: b.user.id, case: 1, json: { text: '你好' }, locals: 1 })
     expect(got.addtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -166,6 +165,39 @@ describe('chat relay', () => {
     expect(a.c.messages.some(replyTo('newmsg'))).toBe(false)
     const row = s.app.nuvolie.db.prepare('SELECT uid, aid, isread FROM chat_messages WHERE id = ?').get(got.id)
     expect(row).toEqual({ uid: a.user.id, aid: b.user.id, isread: 0 })
+  })
+
+  it.each([
+    { name: 'a uid of another account', uid: (o: number) => o },
+    { name: 'a uid that is no account', uid: () => 99999 },
+    { name: 'no uid', uid: () => undefined },
+  ])('a chatSay with $name reaches nobody and is not kept', async ({ uid }) => {
+    const a = await bound('yunqi')
+    const b = await bound('yuer')
+    const before = s.app.nuvolie.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: '我是思琪' }, aid: b.user.id, uid: uid(b.user.id) })
+    // a good message sent after it is the first one anybody gets
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: 'after' }, aid: b.user.id, uid: a.user.id })
+    expect((await b.c.next(replyTo('chatSay'))).json).toEqual({ text: 'after' })
+    expect((await a.c.next(replyTo('chatSay'))).json).toEqual({ text: 'after' })
+    expect(s.app.nuvolie.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get()).toEqual({ n: (before as { n: number }).n + 1 })
+  })
+
+  it('a socket bound to one account cannot speak for another, even with its token', async () => {
+    const a = await bound('yunqi')
+    const b = await bound('yuer')
+    a.c.sendAs(b.user, { stock_type: 'chatSay', case: 1, json: { text: 'x' }, aid: a.user.id, uid: b.user.id })
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: 'after' }, aid: b.user.id, uid: a.user.id })
+    expect((await b.c.next(replyTo('chatSay'))).json).toEqual({ text: 'after' })
+    expect(a.c.messages.filter(replyTo('chatSay'))).toHaveLength(1)
+  })
+
+  it('a chatSay to an id that is no account is refused', async () => {
+    const a = await bound('yunqi')
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: 'x' }, aid: 99999, uid: a.user.id })
+    a.c.sendAs(a.user, { stock_type: 'chatSay', case: 1, json: { text: 'self' }, aid: a.user.id, uid: a.user.id })
+    expect((await a.c.next(replyTo('chatSay'))).json).toEqual({ text: 'self' })
+    expect(a.c.messages.filter(replyTo('chatSay'))).toHaveLength(1)
   })
 
   it('a chatSay with a bad token gets loginerr and reaches nobody', async () => {

@@ -231,17 +231,17 @@ export class LinkHub {
       return
     }
     const sender = check.user
+    // The sender is the account the socket is bound to, and the message must say so itself: a
+    // message that speaks for anyone else reaches nobody and is not kept.
+    const bound = this.bindings.get(socket)
+    if (bound && bound.userId !== sender.id) return this.service.log.debug('link: chat for another account than the bound one, ignored')
+    if (asId(msg.uid) !== sender.id) return this.service.log.debug('link: chat whose uid is not the sender, ignored')
     const aid = asId(msg.aid)
     if (aid === null || !this.service.users.byId(aid)) return this.service.log.debug('link: chat to an unknown account, ignored')
     const kind = asId(msg.case) ?? 0
     const json = chatContent(msg.json)
-    const now = this.service.clock.now()
-    const addtime = this.service.clock.dateTime(now)
-    const info = this.service.db
-      .prepare('INSERT INTO chat_messages (uid, aid, kind, json, addtime, isread, created) VALUES (?, ?, ?, ?, ?, 0, ?)')
-      .run(sender.id, aid, kind, JSON.stringify(json), addtime, Math.floor(now / 1000))
-    // The sender id comes from the checked token, never from the message's own `uid`.
-    const out: Message = { stock_type: 'chatSay', id: Number(info.lastInsertRowid), uid: sender.id, aid, case: kind, json, addtime }
+    const stored = storeChatMessage(this.service, { uid: sender.id, aid, kind, json })
+    const out: Message = { stock_type: 'chatSay', id: stored.id, uid: sender.id, aid, case: kind, json, addtime: stored.addtime }
     if (msg.locals !== undefined) out.locals = msg.locals
     // The chat page shows its own messages only when they come back, so the sender gets it too.
     const echoed = new Set([socket, ...(this.byUser.get(sender.id) ?? [])])
@@ -251,6 +251,16 @@ export class LinkHub {
       this.send(aid, { stock_type: 'newmsg' })
     }
   }
+}
+
+/** Keeps one chat message; its id and time are the service's. */
+export function storeChatMessage(service: Service, m: { uid: number; aid: number; kind: number; json: Record<string, unknown>; isread?: number }): { id: number; addtime: string } {
+  const now = service.clock.now()
+  const addtime = service.clock.dateTime(now)
+  const info = service.db
+    .prepare('INSERT INTO chat_messages (uid, aid, kind, json, addtime, isread, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(m.uid, m.aid, m.kind, JSON.stringify(m.json), addtime, m.isread ?? 0, Math.floor(now / 1000))
+  return { id: Number(info.lastInsertRowid), addtime }
 }
 
 /** A chat message's content record, whether it came as a record or as JSON text. */

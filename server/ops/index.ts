@@ -13,6 +13,7 @@ import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
 import { startup } from './startup.ts'
+import { talk } from './talk.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 import { yetool } from './yetool.ts'
@@ -37,4 +38,5 @@ export const areas: Area[] = [
   fast,
   lifetime,
   yetool,
+  talk,
 ]

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { deflateSync } from 'node:zlib'
 import type Database from 'better-sqlite3'
 import { asText } from '../fields.ts'
 import { fileOf } from '../oss.ts'
+import { encodePng } from '../png.ts'
 import { fail, inParts, ok, op, type Area, type OpContext } from '../registry.ts'
 import type { Service } from '../service.ts'
 import { hashPassword, sameText, toRecord, verifyPassword, type UserRow } from '../users.ts'
@@ -516,46 +516,19 @@ export function qrMatrix(text: string): boolean[][] {
   return m
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4)
-  head.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const tail = Buffer.alloc(4)
-  tail.writeUInt32BE(crc32(body))
-  return Buffer.concat([head, body, tail])
-}
-
 /** A grey-scale PNG of the modules, `scale` pixels each, inside a four-module quiet zone. */
 export function qrPng(modules: boolean[][], scale = 8): Buffer {
   const quiet = 4
   const side = (modules.length + quiet * 2) * scale
-  const rows = Buffer.alloc((side + 1) * side, 0xff)
+  const pixels = new Uint8Array(side * side).fill(0xff)
   for (let y = 0; y < side; y++) {
-    rows[y * (side + 1)] = 0 // filter: none
     const my = Math.floor(y / scale) - quiet
     for (let x = 0; x < side; x++) {
       const mx = Math.floor(x / scale) - quiet
-      if (modules[my]?.[mx]) rows[y * (side + 1) + 1 + x] = 0
+      if (modules[my]?.[mx]) pixels[y * side + x] = 0
     }
   }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(side, 0)
-  ihdr.writeUInt32BE(side, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 0 // grey-scale
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return encodePng(side, side, 'grey', pixels)
 }
 
 /** Where partner codes point; the app's scanner takes no other host. */
