@@ -159,6 +159,22 @@ describe('the bubble', () => {
     expect(fake.navigations).toEqual(['/pages/shop/shopdetail/shopdetail?id=301'])
   })
 
+  it('a JD goods card opens its productid through the shop; one without card data opens nothing but the shop\'s refusal', async () => {
+    fake.answer({ code: 1, data: { image: '/g.png', min_price: '59.00', title: '连体衣', productid: '100012043978' } })
+    const jd = show({ id: 1, uid: 12, aid: SELF, case: 4, json: { case: 4, ly: 1, id: 303 } })
+    await flushPromises()
+    await jd.find('.content__goods').trigger('click')
+    await flushPromises()
+    expect(fake.requests[1]!.data).toMatchObject({ url: 'Shopother/JdZm_wx', link: '100012043978' })
+
+    fake.answer({ code: 0, msg: '商品不存在或已下架', data: '' })
+    const empty = show({ id: 2, uid: 12, aid: SELF, case: 4, json: { case: 4, ly: 1, id: 303 } })
+    await flushPromises()
+    await empty.find('.content__goods').trigger('click')
+    expect(fake.alerts).toEqual(['此商品失效'])
+    expect(fake.requests).toHaveLength(3)
+  })
+
   it('a card is fetched once per message, also when the bubble is made again', async () => {
     const m = reactive<ChatMessage>({ id: 1, uid: 12, aid: SELF, case: 5, json: { case: 5, id: 3 } })
     fake.answer({ code: 1, data: { imgs: ['/a.png', '/b.png'], miaoshu: '显瘦' } })

@@ -1,5 +1,4 @@
 import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/sound'
-import { util } from '@/util'
 import { config } from '@/util/config'
 import { get_img, isServerPath } from '@/util/image'
 import { isRecord, whole } from '@/util/read'
@@ -66,23 +65,6 @@ export function outfitPage(json: unknown): string {
 }
 
 export const WARDROBE_PAGE = '/pages/cdfw/yigui'
-
-/** Member added to `util` by the shop once it stands; looked up at the tap. */
-type ShopLater = { openshop?: (ly: unknown, id: unknown, rebate?: boolean) => void }
-
-/** Opens a card's goods by its source, through the shop's opener. */
-export function openGoods(ly: number, id: unknown): void {
-  const openshop = (util as unknown as ShopLater).openshop
-  if (typeof openshop === 'function') {
-    openshop(ly, id)
-    return
-  }
-  // Until the shop's opener is installed: the own shop's detail page, and the same refusal it gives.
-  const empty = id === undefined || id === null || id === '' || whole(id, 0) === 0
-  if (!ly || empty) util.alert('此商品失效')
-  else if (ly === 4) util.openwin(`/pages/shop/shopdetail/shopdetail?id=${id}`)
-  else util.alert('此商品失效')
-}
 
 /**
  * One player for every voice bubble of a page. The bubble that plays shows it until the player
