@@ -39,7 +39,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   try {
     const res = await fetch(url, {
       method: req.method,
-      headers: { ...(req.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}), ...req.header },
+      // The envelope's content type goes with every request, GET included.
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...req.header },
       body: req.method === 'POST' ? body : undefined,
       signal: ctrl.signal,
     })

@@ -4,6 +4,7 @@ import { exposeForTests } from '@/platform/testing'
 import { confirm, hideProgress, showProgress, toast } from './dialogs'
 import { get_img } from './image'
 import { saveClick } from './link'
+import { hasScheme, linkKind, webAddress } from './weblink'
 import { alreadyOpen, setPageOpener } from './opener'
 import { permission } from './permission'
 import { ajax } from './request'
@@ -44,19 +45,27 @@ function push(url: string): void {
 }
 
 /**
- * Opens a page path, or a web address (anything holding "http") in the web-view page. The sign-in
- * and status setting pages never open twice. Every opened path goes into the click log 500 ms
- * later, also when the opening fails.
+ * Opens a page path, or a web address (anything holding "http") in the web-view page. Only
+ * `https:` and `http:` addresses load there; a text of any other scheme opens nothing. An empty
+ * path does nothing. The sign-in and status setting pages never open twice. Every opened path
+ * goes into the click log 500 ms later, also when the opening fails.
  */
 export function openwin(path: unknown): void {
-  const p = typeof path === 'string' ? path : String(path ?? '')
+  const p = typeof path === 'string' ? path : typeof path === 'number' ? String(path) : ''
+  if (!p.trim()) return
   if (alreadyOpen(p)) return
   setTimeout(() => {
     globalData.clicklog.push(p)
     saveClick()
   }, CLICK_DELAY)
-  if (p.includes('http')) {
-    globalData.webviewlink = p
+  const web = /http/i.test(p)
+  if (web || hasScheme(p)) {
+    const address = webAddress(p)
+    if (!address) {
+      console.warn('[openwin] not opened, a link of', linkKind(p))
+      return
+    }
+    globalData.webviewlink = address
     push(WEBVIEW_PAGE)
     return
   }

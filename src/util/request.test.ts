@@ -22,7 +22,7 @@ interface Sent {
 
 const sent: Sent[] = []
 /** answers in order; a missing one is an ordinary success */
-const replies: Array<{ text: string; delay?: number } | { fail: true }> = []
+const replies: Array<{ text: string; delay?: number; status?: number } | { fail: true }> = []
 
 function fields(s: Sent): Record<string, string> {
   const text = s.method === 'GET' ? s.url.split('?')[1] ?? '' : s.body ?? ''
@@ -45,7 +45,7 @@ beforeEach(() => {
       const r = replies.shift() ?? { text: JSON.stringify({ code: 1, msg: 'ok', data: 'http' }) }
       if ('fail' in r) throw new TypeError('Failed to fetch')
       if (r.delay) await new Promise((done) => setTimeout(done, r.delay))
-      return { status: 200, text: async () => r.text }
+      return { status: r.status ?? 200, text: async () => r.text }
     }),
   )
 })
@@ -69,7 +69,7 @@ describe('ajax', () => {
     expect(sent[0]!.method).toBe('GET')
     expect(sent[0]!.url.split('?')[0]).toBe('http://app.test/api/Jilu/getSet')
     expect(sent[0]!.body).toBeUndefined()
-    expect(sent[0]!.headers).toMatchObject({ token: 'tok-7', userid: '7' })
+    expect(sent[0]!.headers).toMatchObject({ token: 'tok-7', userid: '7', 'content-type': 'application/x-www-form-urlencoded' })
     expect(fields(sent[0]!)).toEqual({
       url: 'Jilu/getSet',
       babyid: '3',
@@ -136,13 +136,53 @@ describe('ajax', () => {
     expect(sent).toHaveLength(1)
   })
 
-  it('turns a body that is not a JSON record into a failed reply', async () => {
-    replies.push({ text: '<html>502 Bad Gateway</html>' }, { text: '[1,2]' })
-    const got: Array<Reply | ''> = []
+  it.each<[string, { text: string; status?: number }]>([
+    ['an HTML error page', { text: '<html>502 Bad Gateway</html>', status: 502 }],
+    ['a list', { text: '[1,2]' }],
+    ['an empty record', { text: '{}' }],
+    ['a record without a code', { text: '{"msg":"x","data":[]}' }],
+    ['a code that is no number', { text: '{"code":"FST_ERR","msg":"x"}' }],
+    ['a service record under a 500', { text: JSON.stringify({ code: 0, msg: '验签失败,请重新登录' }), status: 500 }],
+  ])('takes %s for a transport failure, never a refusal', async (_name, reply) => {
+    signIn()
+    replies.push(reply)
+    const cb = vi.fn()
+    ajax({ url: 'user/userinfo' }, cb)
+    await flush()
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(cb.mock.calls[0]![0]).toBe('')
+    expect(cb.mock.calls[0]![1]).toMatchObject({ errMsg: expect.stringContaining('request:fail') })
+    expect(fake.alerts).toEqual([]) // and no forced sign-out
+  })
+
+  it('hands a refusal under a 4xx status to the callback as a reply', async () => {
+    replies.push({ text: JSON.stringify({ code: 0, msg: '请求内容过大' }), status: 413 }, { text: JSON.stringify({ code: '1', msg: 'ok' }) })
+    const got: unknown[] = []
     ajax({ url: 'A/b' }, (r) => got.push(r))
     ajax({ url: 'A/c' }, (r) => got.push(r))
     await flush()
-    expect(got).toEqual([{ code: 0, msg: '', data: '' }, { code: 0, msg: '', data: '' }])
+    expect(got).toEqual([{ code: 0, msg: '请求内容过大' }, { code: '1', msg: 'ok' }])
+  })
+
+  it.each([
+    ['another host', 'https://evil.example/steal', false],
+    ['a host that starts with the service host', 'http://app.test.evil.example/x', false],
+    ['the service host on another port', 'http://app.test:8080/api/A/b', false],
+    ['the service host over another scheme', 'https://app.test/api/A/b', false],
+    ['the service itself by its full address', 'http://app.test/api/Notice/done', true],
+  ])('%s gets the user\'s id and token only when it is the service', async (_name, url, own) => {
+    signIn()
+    ajax({ url, method: 'POST', userid: '7', apitoken: 'tok-7' })
+    await flush()
+    const form = fields(sent[0]!)
+    if (own) {
+      expect(sent[0]!.headers).toMatchObject({ token: 'tok-7', userid: '7' })
+      expect(form).toMatchObject({ userid: '7', apitoken: 'tok-7' })
+    } else {
+      expect(sent[0]!.headers.token).toBeUndefined()
+      expect(sent[0]!.headers.userid).toBeUndefined()
+      expect(form).toMatchObject({ userid: '', apitoken: '', randnum: '' })
+    }
   })
 
   it('calls a throwing callback once and does not report the throw as a transport failure', async () => {

@@ -61,6 +61,34 @@ export function asReply(body: unknown): Reply {
   return { code: 0, msg: '', data: '' }
 }
 
+/**
+ * Whether an HTTP answer is the service's own reply: a record with a `code`, under a status below
+ * 500. A proxy's error page, a 500 or a bare `{}` carries no answer of the service, so the
+ * callers take it as a transport failure and never as a refusal.
+ */
+export function isServiceReply(statusCode: number, body: unknown): body is Reply {
+  if (!(statusCode < 500)) return false
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const code = (body as Reply).code
+  return (typeof code === 'number' && Number.isFinite(code)) || (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code))
+}
+
+const OPERATION = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z0-9_]+$/
+
+/** Whether `url` names an operation of the service ("Controller/action"), not an address. */
+export function isOperationName(url: unknown): url is string {
+  return typeof url === 'string' && OPERATION.test(url)
+}
+
+/** Whether `address` is on the service: only there do the user's id and token go. */
+export function onService(address: string): boolean {
+  try {
+    return new URL(address).origin === new URL(config.apiurl).origin
+  } catch {
+    return false
+  }
+}
+
 function deliver<T>(cb: ReplyCallback<T> | undefined, res: Reply<T> | '', err: TransportError | ''): void {
   if (typeof cb !== 'function') return
   try {
@@ -83,11 +111,13 @@ function checkSignFail(reply: Reply): void {
  */
 export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>): void {
   if (typeof params !== 'object' || params === null) params = { url: '' }
-  const rec = readUserRecord()
+  const url = String(params.url ?? '')
+  const address = /https?:\/\/./i.test(url) ? url : config.apiurl + url
+  // An address that names another host gets neither the user's id nor the token.
+  const own = onService(address)
+  const rec = own ? readUserRecord() : false
   const token = tokenOf(rec)
   const userid = rec && rec.id !== undefined && rec.id !== null ? String(rec.id) : ''
-  const url = String(params.url ?? '')
-  const address = /https?:\/\/./.test(url) ? url : config.apiurl + url
   const method = String(params.method ?? '').toUpperCase() === 'POST' ? 'POST' : 'GET'
   const version = appVersion()
   const jointime = rec ? rec.jointime : undefined
@@ -100,16 +130,20 @@ export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>
   params.versioncode = version.versionCode
   params.wgtversion = version.resourceVersion
 
-  let pending: Promise<{ data: unknown }>
+  let pending: Promise<{ statusCode: number; data: unknown }>
   try {
-    pending = httpRequest({ url: address, method, data: params, header: { token, userid }, timeout: settings.timeouts.request })
+    pending = httpRequest({ url: address, method, data: params, header: own ? { token, userid } : {}, timeout: settings.timeouts.request })
   } catch (e) {
     pending = Promise.reject(e)
   }
   pending.then(
     (res) => {
-      const reply = asReply(res.data)
-      deliver(callback, reply as Reply<T>, '')
+      if (!isServiceReply(res.statusCode, res.data)) {
+        deliver(callback, '', new TransportError(`request:fail no service reply (status ${res.statusCode})`))
+        return
+      }
+      const reply = res.data as Reply<T>
+      deliver(callback, reply, '')
       checkSignFail(reply)
     },
     (e: unknown) => deliver(callback, '', e instanceof TransportError ? e : new TransportError(`request:fail ${(e as Error)?.message ?? e}`)),

@@ -24,6 +24,30 @@ describe('formatRichText', () => {
     expect(formatRichText(html)).toBe(out)
   })
 
+  it('keeps a paragraph\'s own style written in single quotes with inner double quotes', () => {
+    const out = formatRichText(`<p style='margin:0cm;font-family:"宋体"'>正文</p>`)
+    const p = new DOMParser().parseFromString(out, 'text/html').querySelector('p')!
+    expect(p.getAttribute('style')).toBe(`${TEXT}margin:0cm;font-family:"宋体";`)
+    expect(p.textContent).toBe('正文')
+  })
+
+  it.each([
+    ['a quote that closes the style early', `<p style='x" onmouseover="alert(1)'>a</p>`],
+    ['a span with the same trick', `<span style='color:red" onclick="alert(1)'>a</span>`],
+    ['a tag broken by a line break', '<p<br/> onclick="alert(1)">a</p>'],
+    ['an image with the trick', `<img src="a.jpg" style='x" onerror="alert(1)'>`],
+  ])('never writes a live attribute itself: %s', (_n, html) => {
+    const out = formatRichText(html)
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    const live = [...doc.body.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => a.name)).filter((n) => n.startsWith('on'))
+    expect(live).toEqual([])
+    expect(out).not.toMatch(/\son\w+=/i)
+  })
+
+  it('lets a link through only as a target the display opens itself', () => {
+    expect(formatRichText('<p><a href="https://evil.example/x" style="position:fixed;inset:0">a</a></p>')).toBe(`<p style="${TEXT}"><a data-href="https://evil.example/x">a</a></p>`)
+  })
+
   it('takes another colour and size', () => {
     expect(formatRichText('<p>a</p>', '#fff', '14px')).toBe('<p style="font-size: 14px; line-height:25px;color:#fff;">a</p>')
   })

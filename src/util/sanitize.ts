@@ -1,8 +1,10 @@
-import DOMPurify, { type Config } from 'dompurify'
+import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify'
 
 /**
  * The one sanitiser for HTML that comes from the service. Everything that shows service HTML
- * passes it: tags, attributes and link schemes outside these lists are dropped.
+ * passes it: tags, attributes, style properties and link schemes outside these lists are dropped,
+ * and links lose their `href`, so no tap on them can navigate the app's own document. A link's
+ * target stays in `data-href`, which the service-HTML view opens through `openwin`.
  */
 export const ALLOWED_TAGS = [
   'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
@@ -16,8 +18,97 @@ export const ALLOWED_ATTR = [
   'poster', 'rowspan', 'size', 'src', 'style', 'title', 'type', 'valign', 'width',
 ]
 
-/** http(s), mailto and tel, or a relative address; never javascript:, vbscript: or data: text. */
-export const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+/** Pictures and media: http(s) or a relative address; never javascript:, vbscript: or data: text. */
+export const ALLOWED_URI_REGEXP = /^(?:(?:https?):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+/** The attribute that carries a link's target once its `href` is gone. */
+export const LINK_ATTR = 'data-href'
+
+/**
+ * Style properties service HTML may set: colour, font, spacing, alignment, borders, and the
+ * sizes the rich-text display itself writes. Nothing that takes an element out of the flow
+ * (`position`, `float`, `transform`, `z-index`) and no picture (`background`, `url(...)`).
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color',
+  'font', 'font-family', 'font-size', 'font-style', 'font-variant', 'font-weight',
+  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'word-wrap', 'overflow-wrap',
+  'text-align', 'text-indent', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-transform', 'vertical-align',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width',
+  'border-collapse', 'border-spacing', 'border-radius',
+  'width', 'max-width', 'min-width', 'height', 'max-height', 'min-height',
+  'display', 'list-style-type',
+])
+const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item'])
+/** Colour functions are the only functions a value may hold. */
+const COLOUR_FN = /\b(?:rgba?|hsla?)\(\s*[\d.,%\s/]*\)/gi
+/** What a value may not hold once its colours are taken out: no function, escape, comment or nesting. */
+const UNSAFE_VALUE = /[()\\{}<>;:@*&\u0000-\u001f]|expression|javascript/i
+const SIZE_PROPERTY = /^(?:width|height|max-width|max-height|min-width|min-height)$/
+/** Lengths relative to the screen would let an element cover it. */
+const SCREEN_UNIT = /\d\s*(?:vw|vh|vmin|vmax)\b/i
+const NEGATIVE = /(?:^|[\s,])-\s*[\d.]/
+
+/** The declarations of a style text, split at semicolons outside quotes; comments count as blanks. */
+function declarations(style: string): string[] {
+  const out: string[] = []
+  let cur = ''
+  let quote = ''
+  const text = style.replace(/\/\*[\s\S]*?(\*\/|$)/g, ' ')
+  for (const ch of text) {
+    if (quote) {
+      if (ch === quote) quote = ''
+      cur += ch
+    } else if (ch === '"' || ch === "'") {
+      quote = ch
+      cur += ch
+    } else if (ch === ';') {
+      out.push(cur)
+      cur = ''
+    } else cur += ch
+  }
+  out.push(cur)
+  return out.map((d) => d.trim()).filter(Boolean)
+}
+
+/** A declaration kept as it was written, or null when its property or value is not allowed. */
+function allowedDeclaration(decl: string): string | null {
+  const colon = decl.indexOf(':')
+  if (colon <= 0) return null
+  const name = decl.slice(0, colon).trim().toLowerCase()
+  const value = decl.slice(colon + 1).trim()
+  if (!STYLE_PROPERTIES.has(name) || !value) return null
+  const quotes = (value.match(/["']/g) ?? []).length
+  if (quotes % 2 !== 0) return null
+  if (UNSAFE_VALUE.test(value.replace(COLOUR_FN, ''))) return null
+  if (name === 'display' && !DISPLAY_VALUES.has(value.toLowerCase())) return null
+  if (name.startsWith('margin') && NEGATIVE.test(value)) return null
+  if (SIZE_PROPERTY.test(name) && SCREEN_UNIT.test(value)) return null
+  return decl
+}
+
+/** The allowed part of a style text, each kept declaration as it was written; '' when none is. */
+export function safeStyle(style: unknown): string {
+  if (typeof style !== 'string') return ''
+  const kept = declarations(style).map(allowedDeclaration).filter((d): d is string => d !== null)
+  if (kept.length === 0) return ''
+  return kept.join(';') + (/;\s*$/.test(style) ? ';' : '')
+}
+
+/**
+ * A link target the app can open: an `https:` or `http:` address, or a page path from the root
+ * or relative to the page. Fragments, other schemes and scheme-relative addresses are dropped.
+ */
+export function safeLink(href: unknown): string | null {
+  if (typeof href !== 'string') return null
+  const h = href.trim()
+  if (/^https?:\/\/[^\s]/i.test(h)) return h
+  if (/^\/(?!\/)/.test(h) || h.startsWith('./') || h.startsWith('../')) return /[\u0000-\u001f\\]/.test(h) ? null : h
+  return null
+}
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -43,12 +134,58 @@ export function allowedUrl(url: unknown): string {
   return bare && ALLOWED_URI_REGEXP.test(bare) ? url.trim() : ''
 }
 
+let hooked = false
+function installHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+    if (data.attrName === 'style') {
+      data.attrValue = safeStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+      return
+    }
+    // A link this sanitiser already rewrote keeps its target when it passes again.
+    if (data.attrName === LINK_ATTR && node.nodeName === 'A') {
+      const link = safeLink(data.attrValue)
+      if (link) {
+        data.attrValue = link
+        data.forceKeepAttr = true
+      }
+    }
+  })
+  DOMPurify.addHook('afterSanitizeAttributes', (node: Element) => {
+    if (node.nodeName !== 'A') return
+    const href = node.getAttribute('href')
+    node.removeAttribute('href')
+    const link = href === null ? null : safeLink(href)
+    if (link) node.setAttribute(LINK_ATTR, link)
+  })
+}
+
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Whether service HTML can be checked here; without a DOM it is shown as text. */
+export function canSanitize(): boolean {
+  return DOMPurify.isSupported
+}
+
+/** Service HTML as text, every markup character escaped. */
+export function escapeHtml(html: string): string {
+  return html.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
+}
 
 /** Safe HTML for display; anything that is not text gives the empty text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   // Without a DOM nothing can be checked, so the text is shown as text rather than trusted.
-  if (!DOMPurify.isSupported) return html.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
+  if (!canSanitize()) return escapeHtml(html)
+  installHooks()
   return String(DOMPurify.sanitize(html, CONFIG))
+}
+
+/** The sanitised HTML as a fragment, for a caller that restyles it; null without a DOM. */
+export function sanitizeFragment(html: string): DocumentFragment | null {
+  if (!canSanitize()) return null
+  installHooks()
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
 }

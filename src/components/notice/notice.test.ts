@@ -110,6 +110,17 @@ describe('notice', () => {
     expect(opened).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a whole address', 'https://evil.example/steal'],
+    ['an address without a scheme', '//evil.example/steal'],
+    ['a path', '/api/Notice/overNotice'],
+    ['an operation name with a query', 'Notice/overNotice?x=1'],
+  ])('a reminder whose request names %s ignores its button', async (_n, url) => {
+    const w = await loaded([{ ...checkup, prame: { url, ids: 'check-36' } }])
+    await w.find('.notice__btn').trigger('click')
+    expect([confirms.length, posted.length]).toEqual([0, 0])
+  })
+
   it('a cancelled confirmation keeps the reminder', async () => {
     const w = await loaded([checkup])
     await w.find('.notice__btn').trigger('click')

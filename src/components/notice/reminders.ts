@@ -1,4 +1,5 @@
 import type { RequestParams } from '@/util'
+import { isOperationName } from '@/util/request'
 import { isRecord, list, text } from '@/util/read'
 
 /** A reminder of the home cards, as the service sends it. */
@@ -22,7 +23,9 @@ function requestOf(v: unknown): RequestParams | null {
       return null
     }
   }
-  return isRecord(r) && text(r.url) ? ({ ...r, url: text(r.url) } as RequestParams) : null
+  // Only an operation of the service: a whole address from the service could name any host.
+  const url = isRecord(r) ? text(r.url).trim() : ''
+  return isRecord(r) && isOperationName(url) ? ({ ...r, url } as RequestParams) : null
 }
 
 export function remindersOf(data: unknown): Reminder[] {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -17,7 +18,7 @@ const { openwin } = await import('@/util/open')
 const { openshop } = await import('@/util/shop')
 const { util } = await import('@/util/util')
 const { globalData, resetGlobalData } = await import('@/app/globalData')
-const { webviewAddress, handleBridgeMessage, isServiceAddress } = await import('./webview')
+const { webviewAddress, handleBridgeMessage, isServiceAddress, frameSandbox } = await import('./webview')
 const Jump = (await import('./jump.vue')).default
 
 const SVC = 'https://svc.nuvolie.test'
@@ -39,7 +40,18 @@ describe('the address the web view loads', () => {
     ['the service host over plain http', true, 'http://svc.nuvolie.test/site/5', 'http://svc.nuvolie.test/site/5'],
     ['the service host on another port', true, 'https://svc.nuvolie.test:8443/site/5', 'https://svc.nuvolie.test:8443/site/5'],
     ['no address', true, '', ''],
+    ['a site page with a fragment', true, `${SVC}/site/5#terms`, `${SVC}/site/5?userid=10001&apitoken=tok#terms`],
+    ['a site page with a query and a fragment', true, `${SVC}/site/share?id=3#c?x`, `${SVC}/site/share?id=3&userid=10001&apitoken=tok#c?x`],
+    ['a service address in capitals, with blanks', true, `  HTTPS://svc.nuvolie.test/site/7 `, 'HTTPS://svc.nuvolie.test/site/7?userid=10001&apitoken=tok'],
+    ['javascript: that mentions http', true, "javascript:parent.alert(1)//http", ''],
+    ['javascript: after a blank, in mixed case', true, ' JaVaScRiPt:alert(1)//https://svc.nuvolie.test/', ''],
+    ['data:', true, 'data:text/html,<script>alert(1)</script>', ''],
+    ['vbscript:', true, 'vbscript:msgbox(1)', ''],
+    ['file:', true, 'file:///etc/hosts', ''],
+    ['blob:', true, `blob:${SVC}/0c7e`, ''],
+    ['a page path', true, '/pages/index/index?u=http', ''],
   ])('%s', (_name, signedIn, link, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     if (signedIn) signIn()
     expect(webviewAddress(link)).toBe(expected)
   })
@@ -51,6 +63,17 @@ describe('the address the web view loads', () => {
     expect(local.isServiceAddress(`${location.origin}/site/7`)).toBe(true)
     expect(isServiceAddress(`${location.origin}/site/7`)).toBe(false)
     vi.doUnmock('@/config/settings')
+  })
+})
+
+describe('the frame\'s sandbox', () => {
+  it.each([
+    ['a service page', `${SVC}/site/5`, 'allow-scripts allow-forms allow-same-origin'],
+    ['an outside page', 'https://item.example.com/a', 'allow-scripts allow-forms allow-same-origin'],
+    ['a page of the app\'s own origin that is not the service', `${location.origin}/uploads/x.html`, 'allow-scripts allow-forms'],
+  ])('%s runs scripts and forms but may not navigate the app or open windows', (_n, address, flags) => {
+    expect(frameSandbox(address)).toBe(flags)
+    expect(frameSandbox(address)).not.toMatch(/top-navigation|popups|modals/)
   })
 })
 
@@ -120,6 +143,7 @@ describe('the web-view page', () => {
     const { wrapper } = open(`${SVC}/site/7`)
     await flushPromises()
     expect(wrapper.find('iframe').attributes('src')).toBe(`${SVC}/site/7?userid=10001&apitoken=tok`)
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
     globalData.webviewlink = 'https://other.example/'
     await flushPromises()
     expect(wrapper.find('iframe').attributes('src')).toBe(`${SVC}/site/7?userid=10001&apitoken=tok`)
@@ -144,8 +168,9 @@ describe('the web-view page', () => {
     }
   })
 
-  it('without an address shows no web view and closes at once', async () => {
-    const { wrapper, ctx } = open('')
+  it.each(['', 'javascript:parent.alert(1)//http'])('without an address it may load (%j) shows no web view and closes at once', async (link) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, ctx } = open(link)
     await flushPromises()
     expect(wrapper.find('iframe').exists()).toBe(false)
     ctx.fire('navigationBarButtonTap', { index: 0, text: '' })

@@ -5,6 +5,7 @@ import { alert, toast } from '@/util/dialogs'
 import { readUserRecord, tokenOf } from '@/util/session'
 import { openshop } from '@/util/shop'
 import { util } from '@/util/util'
+import { linkKind, webAddress } from '@/util/weblink'
 
 /** The service's own origin: scheme, host and port of the service host setting. */
 export function serviceOrigin(): string {
@@ -31,14 +32,40 @@ export function isServiceAddress(address: string): boolean {
   return u.protocol === 'https:' || own === pageOrigin()
 }
 
-/** The address the web view loads: service pages get the user's id (-1 signed out) and token. */
+/**
+ * The address the web view loads, or '' when it may load none: only `https:` and `http:`
+ * addresses. Service pages get the user's id (-1 signed out) and token, ahead of any `#fragment`.
+ */
 export function webviewAddress(link: unknown): string {
-  const address = typeof link === 'string' ? link.trim() : ''
-  if (!address || !isServiceAddress(address)) return address
+  const address = webAddress(link)
+  if (!address) {
+    if (typeof link === 'string' && link.trim()) console.warn('[jump] not loaded, a link of', linkKind(link))
+    return ''
+  }
+  if (!isServiceAddress(address)) return address
   const rec = readUserRecord()
   const id = rec && rec.id !== undefined && rec.id !== null && rec.id !== '' ? String(rec.id) : '-1'
   const pair = `userid=${encodeURIComponent(id)}&apitoken=${encodeURIComponent(tokenOf(rec))}`
-  return address + (address.includes('?') ? '&' : '?') + pair
+  const cut = address.indexOf('#')
+  const base = cut >= 0 ? address.slice(0, cut) : address
+  const fragment = cut >= 0 ? address.slice(cut) : ''
+  return base + (base.includes('?') ? '&' : '?') + pair + fragment
+}
+
+/**
+ * What the frame may do. Scripts and forms run, but the page can neither navigate the app nor
+ * open windows. A page from the app's own origin that is not the service's would share the
+ * app's storage, so it gets a sealed origin of its own.
+ */
+export function frameSandbox(address: string): string {
+  let origin = ''
+  try {
+    origin = new URL(address).origin
+  } catch {
+    return 'allow-scripts allow-forms'
+  }
+  const appOwn = origin === pageOrigin()
+  return appOwn && !isServiceAddress(address) ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin'
 }
 
 type PayDone = (result: unknown, platformResult?: unknown) => void
