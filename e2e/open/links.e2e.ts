@@ -19,8 +19,8 @@ async function outside(page: Page, pages: Record<string, string> = {}): Promise<
   return seen
 }
 
-async function script(service: Service, op: string, data: unknown): Promise<void> {
-  await service.control('script', { op, reply: { code: 1, msg: '', data } })
+async function script(service: Service, op: string, data: unknown, times?: number): Promise<void> {
+  await service.control('script', { op, reply: { code: 1, msg: '', data }, times })
 }
 
 async function openHome(page: Page, service: Service): Promise<void> {
@@ -69,9 +69,9 @@ test.describe('links run no script and leave the app the app', () => {
     // a tap in the middle of the tab meets the tab, not the link
     const hit = await page.evaluate(() => document.elementFromPoint(187, 400)?.closest('a') ?? null)
     expect(hit).toBeNull()
-    await link.scrollIntoViewIfNeeded()
-    await link.click({ force: true })
-    await expect.poll(() => routes(page)).toEqual(expect.arrayContaining(['pages/jump/jump']))
+    // the link is a dot in the text: its click is sent to it directly rather than aimed at it
+    await link.dispatchEvent('click')
+    await expect.poll(() => routes(page)).toContain('pages/jump/jump')
     expect(page.url().startsWith(service.url)).toBe(true)
     const frame = page.locator('[data-route="pages/jump/jump"]:visible iframe')
     await expect(frame).toHaveAttribute('src', 'https://evil.example/phish')
