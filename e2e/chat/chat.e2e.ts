@@ -101,6 +101,19 @@ test.describe('one-to-one chat', () => {
     await openPath(B.page, `/${CHAT}?aid=${a.id}`)
     await expect(B.page.locator('.nv-navbar__title:visible')).toHaveText('正在与陈悦然聊天')
 
+    // the input grows with its lines, up to five, and the list gives way
+    const input = pageOf(A.page, CHAT).locator('textarea.chat__input')
+    const listBox = async () => (await pageOf(A.page, CHAT).locator('.chat__list').boundingBox())!.height
+    // the page below its 44 px title bar, less the bar and one line
+    await expect.poll(listBox).toBe(812 - 44 - 80 - 20)
+    await input.fill('一\n二\n三')
+    await expect(input).toHaveCSS('height', '60px')
+    await expect.poll(listBox).toBe(812 - 44 - 80 - 60)
+    await input.fill('1\n2\n3\n4\n5\n6\n7')
+    await expect(input).toHaveCSS('height', '100px')
+    await input.fill('')
+    await expect(input).toHaveCSS('height', '20px')
+
     // text, shown to both once the service has it
     await pageOf(A.page, CHAT).locator('textarea.chat__input').fill('你好呀，豆豆最近好吗')
     await pageOf(A.page, CHAT).locator('.chat__send').click()

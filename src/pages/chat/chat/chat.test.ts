@@ -332,10 +332,15 @@ describe('layout', () => {
     await open()
     page.linesChanged(3)
     expect([page.state.inputHeight, page.state.listHeight]).toEqual([60, 812 - 80 - 60])
+    page.linesChanged(7) // a paste of seven lines stands at five
+    expect([page.state.inputHeight, page.state.listHeight]).toEqual([100, 812 - 80 - 100])
+    await at(100)
+    view.scrollToBottom.mockClear()
     page.linesChanged(6)
-    expect(page.state.inputHeight).toBe(60)
-    page.linesChanged(5)
-    expect(page.state.inputHeight).toBe(100)
+    await at(100)
+    expect(view.scrollToBottom).not.toHaveBeenCalled() // still five: no new layout
+    page.linesChanged(1)
+    expect(page.state.inputHeight).toBe(20)
   })
 })
 

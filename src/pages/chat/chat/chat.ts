@@ -304,11 +304,12 @@ export function createChatPage(view: ChatView) {
       if (open) relayout()
     },
 
-    /** The input's line count; it grows up to five lines. */
+    /** The input's line count; it grows up to five lines (a longer paste stands at five). */
     linesChanged(lines: number): void {
-      if (lines === state.lines || lines > LAYOUT.lines || lines < 1) return
-      state.lines = lines
-      state.inputHeight = lines * LAYOUT.line
+      const n = Math.min(Math.max(1, Math.floor(lines) || 1), LAYOUT.lines)
+      if (n === state.lines) return
+      state.lines = n
+      state.inputHeight = n * LAYOUT.line
       relayout()
     },
 
