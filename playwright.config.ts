@@ -1,17 +1,6 @@
-import { execSync } from 'node:child_process'
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
-
-function chromiumPath(): string {
-  if (process.env.PLAYWRIGHT_CHROMIUM) return process.env.PLAYWRIGHT_CHROMIUM
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      /* try the next name */
-    }
-  throw new Error('no Chromium found on PATH (apt-get install -y chromium) and PLAYWRIGHT_CHROMIUM is not set')
-}
+import { chromiumArgs, chromiumPath } from './e2e/chromium.ts'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,7 +21,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
 })

@@ -3,12 +3,17 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/compress.ts'
+import { preloadEntryPage } from './build/preload.ts'
 import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates as never] } } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // the entry page's path follows `entryPage` in src/config/settings.ts
+    preloadEntryPage('src/pages/index/index.vue'),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

@@ -2,7 +2,6 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
 import { asText, emptyParams, flattenFields, MAX_FIELDS } from './fields.ts'
 import { LinkHub } from './link.ts'
@@ -12,6 +11,8 @@ import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
 import { INTERNAL, Service, unknownOp } from './service.ts'
 import { registerTestRoutes, TestControls } from './testing.ts'
 import { ossPlugin } from './oss.ts'
+import { compressReplies } from './compress.ts'
+import { serveBuild } from './static.ts'
 import { updateRoutes } from './ops/update.ts'
 import { talkRoutes } from './ops/talk.ts'
 
@@ -96,6 +97,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
   app.addHook('onClose', () => service.close())
 
+  compressReplies(app)
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: BODY_LIMIT } })
   await app.register(websocket, {
@@ -134,7 +136,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(updateRoutes)
   await app.register(talkRoutes)
 
-  if (opts.staticDir) await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
+  if (opts.staticDir) await serveBuild(app, opts.staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0] ?? '/'

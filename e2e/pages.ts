@@ -1,0 +1,54 @@
+/**
+ * Every page the app has built, as the demo journeys and `npm run perf` open it. An area that
+ * builds a page adds a row here; `pages.test.ts` fails while a page file has no row.
+ */
+
+/** Demo accounts (server/seed.ts), one per life stage, and the guest. */
+export const DEMO_STAGES = ['beiyun', 'yunqi', 'yuer', 'laoshi', 'jiazhang', 'richang', 'guest'] as const
+export type DemoStage = (typeof DEMO_STAGES)[number]
+
+export interface PageCase {
+  /** route path, as in the route table */
+  path: string
+  /** query the page is opened with, without the "?" */
+  query?: string
+  /** a tab page, reached by switching tabs */
+  tab?: boolean
+  /** the stages that reach this page; every demo stage when absent */
+  stages?: readonly DemoStage[]
+  /** the stage whose demo data shows the page at its fullest (the benchmark opens it there) */
+  demo?: DemoStage
+  /** a page that leaves by itself (a hand-off, a redirect): only its first screen is checked */
+  transient?: boolean
+}
+
+export const builtPages: readonly PageCase[] = [
+  { path: 'pages/index/index', tab: true },
+  { path: 'pages/jilu/index', tab: true },
+  { path: 'pages/membermy/index', tab: true },
+  { path: 'pages/oauth/login/login' },
+  { path: 'pages/oauth/tousu/tousu' },
+  { path: 'pages/member/share/share' },
+  { path: 'pages/member/setting/setting' },
+  { path: 'pages/member/setting/account' },
+  { path: 'pages/member/setting/mobileset' },
+  { path: 'pages/member/setting/passset' },
+  { path: 'pages/member/infos/infos' },
+  { path: 'pages/jump/jump' },
+  { path: 'pages/jilu/yunqiInfo', demo: 'yunqi' },
+  { path: 'pages/jilu/jinqi/jinqi' },
+  { path: 'pages/jilu/jinqi/fenxi' },
+  { path: 'pages/jiludata/yesuanLog/yesuanLog', demo: 'beiyun' },
+  { path: 'pages/jiludata/chanjian/chanjian', demo: 'yunqi' },
+  { path: 'pages/jiludata/setting/setting' },
+  { path: 'pages/jiludata/setting/settingjq' },
+  { path: 'pages/jiludata/yuchanqi/yuchanqi', demo: 'yunqi' },
+  { path: 'pages/jiludata/deleteBaby/deleteBaby', demo: 'yuer' },
+  { path: 'pages/fileup/fileup', query: 'saveid=demo00000001', transient: true },
+]
+
+/** The address a page case opens, with its query. */
+export const addressOf = (c: PageCase): string => `/${c.path}${c.query ? `?${c.query}` : ''}`
+
+/** The cases a demo stage reaches. */
+export const pagesAt = (stage: DemoStage): PageCase[] => builtPages.filter((c) => !c.stages || c.stages.includes(stage))

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { median, sessionCls, settledAt } from './metrics.ts'
+
+describe('sessionCls', () => {
+  it.each([
+    { name: 'no shifts', shifts: [], want: 0 },
+    { name: 'shifts under a second apart add up', shifts: [{ t: 100, v: 0.1 }, { t: 900, v: 0.05 }], want: 0.15 },
+    { name: 'a gap of a second starts a new window; the worst counts', shifts: [{ t: 0, v: 0.05 }, { t: 1200, v: 0.08 }, { t: 1500, v: 0.01 }], want: 0.09 },
+    { name: 'a window ends after five seconds however close the shifts', shifts: [0, 900, 1800, 2700, 3600, 4500, 5400].map((t) => ({ t, v: 0.01 })), want: 0.06 },
+    { name: 'order of arrival does not matter', shifts: [{ t: 900, v: 0.05 }, { t: 100, v: 0.1 }], want: 0.15 },
+  ])('$name', ({ shifts, want }) => {
+    expect(sessionCls(shifts)).toBeCloseTo(want, 6)
+  })
+})
+
+describe('settledAt', () => {
+  it.each([
+    { name: 'the last event when all are close together', events: [0, 100, 250], want: 250 },
+    { name: 'the first event followed by a quiet spell, later ones ignored', events: [0, 50, 400, 420], want: 50 },
+    { name: 'a lone event', events: [30], want: 30 },
+    { name: 'events out of order', events: [420, 0, 400, 50], want: 50 },
+  ])('$name', ({ events, want }) => {
+    expect(settledAt(events, 300)).toBe(want)
+  })
+})
+
+it('median', () => {
+  expect(median([3, 1, 2])).toBe(2)
+  expect(median([4, 1, 3, 2])).toBe(2.5)
+})

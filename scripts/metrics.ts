@@ -1,0 +1,33 @@
+// The figures `npm run perf` reports, computed from what the browser recorded.
+
+/** Cumulative layout shift as browsers report it: the worst window of shifts 1 s apart, at most 5 s long. */
+export function sessionCls(shifts: Array<{ t: number; v: number }>): number {
+  let worst = 0
+  let sum = 0
+  let start = -Infinity
+  let prev = -Infinity
+  for (const s of [...shifts].sort((a, b) => a.t - b.t)) {
+    if (s.t - prev < 1000 && s.t - start < 5000) sum += s.v
+    else {
+      sum = s.v
+      start = s.t
+    }
+    prev = s.t
+    worst = Math.max(worst, sum)
+  }
+  return worst
+}
+
+/** The first of the events after which nothing happens for `quiet` ms. */
+export function settledAt(events: number[], quiet: number): number {
+  const times = [...events].sort((a, b) => a - b)
+  for (let i = 0; i < times.length; i++) if ((times[i + 1] ?? Infinity) - times[i]! >= quiet) return times[i]!
+  return NaN
+}
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
+}
+

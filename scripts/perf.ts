@@ -1,0 +1,442 @@
+// `npm run perf`: builds the app, serves it from the local service with its demo data and measures
+// it in Chromium at 4× CPU slowdown on a slow 4G network (150 ms round trip, 1.6 Mbit/s down,
+// 750 kbit/s up: the mobile profile the budgets are written for). It prints the home tab's first
+// screen at every demo stage, the open time of every built page and the heap after repeated opens,
+// each beside its budget, and exits 1 when a figure is over. A benchmark, not a test: its figures
+// depend on the machine.
+//
+//   npm run perf -- [--skip-build] [--only home,open,heap] [--runs N] [--opens N] [--page PATH] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app.ts'
+import { seedDemoContent } from '../server/demo.ts'
+import { toRecord } from '../server/users.ts'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
+import { addressOf, builtPages, DEMO_STAGES, type DemoStage, type PageCase } from '../e2e/pages.ts'
+import { median, sessionCls, settledAt } from './metrics.ts'
+
+const BUDGET = {
+  lcpMs: 2500,
+  cls: 0.05,
+  blockingMs: 150,
+  firstScreenKiB: 150,
+  openMs: 500,
+  heapMiB: 1,
+}
+const CPU_SLOWDOWN = 4
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+// The home tab keeps arranging itself for a while after load (strips after their delays, the feed).
+const HOME_OBSERVE_MS = 8000
+const OPEN_STILL_MS = 1500
+// A page has settled once nothing in it changes for this long.
+const QUIET_MS = 300
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+interface Args {
+  build: boolean
+  only: Set<string>
+  runs: number
+  opens: number
+  page: string
+  stage: string
+  profile: string
+  verbose: boolean
+}
+
+function parseArgs(argv: string[]): Args {
+  const a: Args = { build: true, only: new Set(['home', 'open', 'heap']), runs: 1, opens: 60, page: '', stage: '', profile: '', verbose: false }
+  for (let i = 0; i < argv.length; i++) {
+    const k = argv[i]
+    const v = () => argv[++i] ?? ''
+    if (k === '--skip-build') a.build = false
+    else if (k === '--only') a.only = new Set(v().split(','))
+    else if (k === '--runs') a.runs = Math.max(1, Number(v()) || 1)
+    else if (k === '--opens') a.opens = Math.max(1, Number(v()) || 60)
+    else if (k === '--page') a.page = v()
+    else if (k === '--stage') a.stage = v()
+    else if (k === '--profile') a.profile = v()
+    else if (k === '--verbose') a.verbose = true
+    else {
+      console.error(`unknown option ${k}`)
+      process.exit(2)
+    }
+  }
+  return a
+}
+
+const args = parseArgs(process.argv.slice(2))
+
+function build(mode: 'production' | 'e2e'): void {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...(mode === 'e2e' ? ['--mode', 'e2e'] : [])], { stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+interface Served {
+  url: string
+  app: FastifyInstance
+  dir: string
+  signIn(stage: DemoStage): string
+}
+
+async function serve(staticDir: string): Promise<Served> {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvolie-perf-'))
+  const app = await buildServer({ dataDir: dir, testMode: false, staticDir })
+  await seedDemoContent(app)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  // The user record as the sign-in page stores it, in the storage layer's own format.
+  const signIn = (stage: DemoStage) => {
+    const u = app.nuvolie.users.bySeedKey(stage)
+    if (!u) throw new Error(`no demo account ${stage}`)
+    return JSON.stringify({ t: 's', v: JSON.stringify(toRecord(u)) })
+  }
+  return { url, app, dir, signIn }
+}
+
+async function phone(browser: Browser, served: Served, stage: DemoStage): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE)
+  // tsx keeps function names with a helper the functions handed to the page would miss
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+  await context.addInitScript((rec) => localStorage.setItem('nv:userInfo', rec), served.signIn(stage))
+  return context
+}
+
+async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return cdp
+}
+
+// ---- the home tab's first screen ------------------------------------------------------------
+
+interface HomeFigures {
+  stage: DemoStage
+  lcp: number
+  lcpElement: string
+  cls: number
+  shifts: Array<{ t: number; v: number; src: string }>
+  blocking: number
+  longTotal: number
+  firstKiB: number
+  sentKiB: number
+  files: Array<{ name: string; start: number; end: number; gzip: number; sent: number }>
+  long: Array<{ t: number; d: number }>
+}
+
+// Runs in the page before any of its scripts: collects the largest paint, shifts and long tasks.
+function observe(): void {
+  const describe = (n: Node | null | undefined): string => {
+    if (!n || !(n instanceof Element)) return n ? n.nodeName : '?'
+    const cls = typeof n.className === 'string' && n.className ? `.${n.className.trim().split(/\s+/).slice(0, 2).join('.')}` : ''
+    const addr = n instanceof HTMLImageElement ? n.currentSrc || n.src : ''
+    const src = addr ? ` ${addr.startsWith('data:') ? '(drawn in the page)' : new URL(addr, location.href).pathname}` : ''
+    return `${n.tagName.toLowerCase()}${cls}${src}`
+  }
+  const rec = { lcp: 0, lcpElement: '', shifts: [] as Array<{ t: number; v: number; src: string }>, long: [] as Array<{ t: number; d: number }> }
+  ;(window as unknown as { __perf: typeof rec }).__perf = rec
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { element?: Element; url?: string }>) {
+      rec.lcp = e.startTime
+      rec.lcpElement = describe(e.element) || e.url || ''
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Array<{ node?: Node }> }>) {
+      if (!e.hadRecentInput) rec.shifts.push({ t: e.startTime, v: e.value, src: (e.sources ?? []).map((s) => describe(s.node)).join(', ') })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) rec.long.push({ t: e.startTime, d: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+const gzipOf = new Map<string, number>()
+function gzipSize(dist: string, pathname: string): number {
+  const file = join(dist, pathname)
+  if (!gzipOf.has(file)) gzipOf.set(file, existsSync(file) ? gzipSync(readFileSync(file)).length : 0)
+  return gzipOf.get(file)!
+}
+
+async function measureHome(browser: Browser, served: Served, stage: DemoStage): Promise<HomeFigures> {
+  const context = await phone(browser, served, stage)
+  await context.addInitScript(observe)
+  const page = await context.newPage()
+  await throttle(page, true)
+  if (args.profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] })
+  await page.goto(`${served.url}/`, { waitUntil: 'load' })
+  await page.waitForTimeout(HOME_OBSERVE_MS)
+  if (args.profile) writeFileSync(`${args.profile}-${stage}.json`, await browser.stopTracing())
+  const got = await page.evaluate(() => {
+    const rec = (window as unknown as { __perf: { lcp: number; lcpElement: string; shifts: Array<{ t: number; v: number; src: string }>; long: Array<{ t: number; d: number }> } }).__perf
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      name: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+      sent: e.encodedBodySize,
+    }))
+    return { ...rec, files }
+  })
+  await context.close()
+  const firstFiles = got.files
+    .filter((f) => /\.(js|css)$/.test(f.name) && f.end <= got.lcp)
+    .map((f) => ({ ...f, gzip: gzipSize('dist', f.name) }))
+  const kib = (n: number) => n / 1024
+  return {
+    stage,
+    lcp: got.lcp,
+    lcpElement: got.lcpElement,
+    cls: sessionCls(got.shifts),
+    shifts: got.shifts,
+    blocking: got.long.reduce((n, t) => n + Math.max(0, t.d - 50), 0),
+    longTotal: got.long.reduce((n, t) => n + t.d, 0),
+    firstKiB: kib(firstFiles.reduce((n, f) => n + f.gzip, 0)),
+    sentKiB: kib(firstFiles.reduce((n, f) => n + f.sent, 0)),
+    files: got.files.map((f) => ({ ...f, gzip: /\.(js|css)$/.test(f.name) ? gzipSize('dist', f.name) : 0 })),
+    long: got.long,
+  }
+}
+
+// ---- page opens and the heap --------------------------------------------------------------
+
+type Hooks = {
+  open(kind: string, url: string): Promise<string>
+  back(delta?: number): boolean
+  pages(): Array<{ route: string }>
+  resetStandIns(): void
+}
+
+async function ready(page: Page, served: Served): Promise<void> {
+  await page.goto(`${served.url}/`)
+  await page.locator('.nv-app').waitFor()
+  await page.waitForFunction(() => (window as unknown as { __nuvolie__?: Hooks }).__nuvolie__?.pages().length === 1)
+  await page.waitForLoadState('networkidle')
+}
+
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1)?.route ?? '')
+
+/**
+ * Opens a page as a tap would and times it until the page has settled: its slide-in ended and
+ * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS.
+ */
+async function timeOpen(page: Page, c: PageCase): Promise<number> {
+  await page.evaluate((url) => {
+    type Probe = { t0: number; marks: number[]; slidIn: number; result: string; stop(): void }
+    const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
+    const marks: number[] = []
+    const app = document.querySelector('.nv-app')!
+    const before = new Set(app.querySelectorAll('section.nv-page'))
+    const opened = () => [...app.querySelectorAll<HTMLElement>('section.nv-page')].find((s) => !before.has(s))
+    const mo = new MutationObserver((records) => {
+      const sec = opened()
+      if (sec && records.some((r) => sec.contains(r.target) || [...r.addedNodes].includes(sec))) marks.push(performance.now())
+    })
+    mo.observe(app, { subtree: true, childList: true, attributes: true, characterData: true })
+    const anim = (e: Event) => {
+      if (e.target === opened()) probe.slidIn = performance.now()
+    }
+    document.addEventListener('animationend', anim, true)
+    const po = new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as PerformanceResourceTiming[]) marks.push(e.responseEnd)
+    })
+    po.observe({ type: 'resource' })
+    const probe: Probe = {
+      t0: performance.now(),
+      marks,
+      slidIn: 0,
+      result: '',
+      stop: () => {
+        mo.disconnect()
+        po.disconnect()
+        document.removeEventListener('animationend', anim, true)
+      },
+    }
+    w.__open = probe
+    void w.__nuvolie__.open('navigateTo', url).then((r) => (probe.result = r))
+  }, addressOf(c))
+  // Observe until the page is open and has been still for a while, however long its code takes.
+  await page.waitForFunction(
+    (still) => {
+      const o = (window as unknown as { __open: { marks: number[]; slidIn: number; result: string } }).__open
+      return o.result !== '' && performance.now() - Math.max(o.slidIn, ...o.marks) > still
+    },
+    OPEN_STILL_MS,
+    { timeout: 30_000, polling: 100 },
+  )
+  const { t0, marks, slidIn, result } = await page.evaluate(() => {
+    const o = (window as unknown as { __open: { t0: number; marks: number[]; slidIn: number; stop(): void; result: string } }).__open
+    o.stop()
+    return { t0: o.t0, marks: o.marks, slidIn: o.slidIn, result: o.result }
+  })
+  if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
+  // Nothing has settled while the page still slides in; a page without a slide-in starts at the call.
+  const from = Math.max(slidIn, t0)
+  return settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS) - t0
+}
+
+const openable = (c: PageCase) => !c.tab && !c.transient
+
+async function measureOpens(browser: Browser, served: Served, cases: PageCase[]): Promise<Array<{ c: PageCase; cold: number; warm: number }>> {
+  const out: Array<{ c: PageCase; cold: number; warm: number }> = []
+  for (const c of cases) {
+    const context = await phone(browser, served, c.demo ?? 'richang')
+    const page = await context.newPage()
+    await ready(page, served)
+    await throttle(page, true)
+    const times: number[] = []
+    for (let i = 0; i < 3; i++) {
+      times.push(await timeOpen(page, c))
+      await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
+      await page.waitForTimeout(500)
+    }
+    out.push({ c, cold: times[0]!, warm: median(times.slice(1)) })
+    await context.close()
+  }
+  return out
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize
+}
+
+async function openAndClose(page: Page, c: PageCase): Promise<void> {
+  const r = await page.evaluate((url) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open('navigateTo', url), addressOf(c))
+  if (r !== 'ok') throw new Error(`${c.path} did not open: ${r}`)
+  await page.waitForFunction((p) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1)?.route === p, c.path)
+  // long enough for the page's first replies to arrive and be drawn
+  await page.waitForTimeout(120)
+  await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
+  await page.waitForFunction(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().length === 1)
+}
+
+async function measureHeap(browser: Browser, served: Served, cases: PageCase[], opens: number): Promise<Array<{ c: PageCase; before: number; after: number }>> {
+  const out: Array<{ c: PageCase; before: number; after: number }> = []
+  for (const c of cases) {
+    const context = await phone(browser, served, c.demo ?? 'richang')
+    const page = await context.newPage()
+    await ready(page, served)
+    const cdp = await context.newCDPSession(page)
+    const reset = () => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.resetStandIns())
+    // The first opens load the page's code and fill the app's caches; they are not a leak.
+    for (let i = 0; i < 3; i++) await openAndClose(page, c)
+    await page.waitForTimeout(300)
+    await reset()
+    const before = await heapUsed(cdp)
+    for (let i = 0; i < opens; i++) await openAndClose(page, c)
+    await page.waitForTimeout(300)
+    await reset()
+    const after = await heapUsed(cdp)
+    if ((await topRoute(page)) === c.path) throw new Error(`${c.path} did not close`)
+    out.push({ c, before, after })
+    await context.close()
+  }
+  return out
+}
+
+// ---- report -------------------------------------------------------------------------------
+
+let over = 0
+function row(cells: string[], widths: number[]): string {
+  return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')
+}
+function check(value: number, budget: number): string {
+  if (value > budget) {
+    over++
+    return 'OVER'
+  }
+  return 'ok'
+}
+const ms = (n: number) => `${Math.round(n)} ms`
+
+async function main(): Promise<void> {
+  const wantHome = args.only.has('home')
+  const wantPages = args.only.has('open') || args.only.has('heap')
+  if (args.build) {
+    if (wantHome) build('production')
+    // Only the test build can open any page by its path; its pages are the production ones.
+    if (wantPages) build('e2e')
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+  const servers: Served[] = []
+  try {
+    console.log(`Nuvolie perf: Chromium at ${CPU_SLOWDOWN}× CPU slowdown, network ${SLOW_4G.latency} ms RTT / 1.6 Mbit/s down / 750 kbit/s up, 375×812 phone`)
+    if (wantHome) {
+      const served = await serve('dist')
+      servers.push(served)
+      const results: HomeFigures[] = []
+      for (const stage of DEMO_STAGES.filter((s) => !args.stage || s === args.stage)) {
+        const runs: HomeFigures[] = []
+        for (let i = 0; i < args.runs; i++) runs.push(await measureHome(browser, served, stage))
+        const byLcp = [...runs].sort((a, b) => a.lcp - b.lcp)
+        const mid = byLcp[Math.floor((byLcp.length - 1) / 2)]!
+        results.push({ ...mid, cls: median(runs.map((r) => r.cls)), blocking: median(runs.map((r) => r.blocking)), longTotal: median(runs.map((r) => r.longTotal)) })
+      }
+      const w = [10, 9, 7, 15, 17, 6]
+      console.log(`\nHome tab, signed in (median of ${args.runs} run${args.runs > 1 ? 's' : ''}; first screen = JS and CSS loaded before the largest paint, gzip)`)
+      console.log(row(['stage', 'LCP', 'CLS', 'blocking (long)', 'first screen', 'budget'], w))
+      for (const r of results) {
+        const marks = [check(r.lcp, BUDGET.lcpMs), check(r.cls, BUDGET.cls), check(r.blocking, BUDGET.blockingMs), check(r.firstKiB, BUDGET.firstScreenKiB)]
+        console.log(
+          row(
+            [r.stage, ms(r.lcp), r.cls.toFixed(3), `${ms(r.blocking)} (${Math.round(r.longTotal)})`, `${r.firstKiB.toFixed(1)} KiB`, marks.every((m) => m === 'ok') ? 'ok' : 'OVER'],
+            w,
+          ),
+        )
+      }
+      console.log(row(['budget', ms(BUDGET.lcpMs), String(BUDGET.cls), ms(BUDGET.blockingMs), `${BUDGET.firstScreenKiB} KiB`, ''], w))
+      for (const r of results) {
+        console.log(`  ${r.stage}: largest paint ${r.lcpElement}; sent ${r.sentKiB.toFixed(1)} KiB before it`)
+        if (args.verbose) {
+          for (const s of r.shifts) console.log(`    shift ${s.v.toFixed(3)} at ${ms(s.t)}: ${s.src}`)
+          for (const t of r.long) console.log(`    long task ${ms(t.d)} at ${ms(t.t)}`)
+          for (const f of r.files.sort((a, b) => a.start - b.start)) {
+            if (f.start > r.lcp + 1500) continue
+            console.log(`    ${ms(f.start).padStart(8)} → ${ms(f.end).padStart(8)}  ${(f.sent / 1024).toFixed(1).padStart(6)} KiB sent ${f.gzip ? `${(f.gzip / 1024).toFixed(1)} gz` : ''}  ${f.name}${f.end <= r.lcp ? '' : '  (after)'}`)
+          }
+        }
+      }
+    }
+    if (wantPages) {
+      const served = await serve('dist-test')
+      servers.push(served)
+      const cases = builtPages.filter(openable).filter((c) => !args.page || c.path.includes(args.page))
+      if (args.only.has('open')) {
+        const opens = await measureOpens(browser, served, cases)
+        const w = [38, 10, 10, 7]
+        console.log(`\nPage opens (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms)`)
+        console.log(row(['page', 'first', 'again', 'budget'], w))
+        for (const o of opens) console.log(row([o.c.path, ms(o.cold), ms(o.warm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w))
+        console.log(row(['budget', ms(BUDGET.openMs), ms(BUDGET.openMs), ''], w))
+      }
+      if (args.only.has('heap')) {
+        const heap = await measureHeap(browser, served, cases, args.opens)
+        const w = [38, 10, 10, 10, 7]
+        const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`
+        console.log(`\nHeap after ${args.opens} opens and closes (after garbage collection; growth budget ${BUDGET.heapMiB} MiB)`)
+        console.log(row(['page', 'before', 'after', 'growth', 'budget'], w))
+        for (const h of heap) console.log(row([h.c.path, mib(h.before), mib(h.after), mib(h.after - h.before), check((h.after - h.before) / 1024 / 1024, BUDGET.heapMiB)], w))
+      }
+    }
+  } finally {
+    await browser.close()
+    for (const s of servers) {
+      await s.app.close()
+      rmSync(s.dir, { recursive: true, force: true })
+    }
+  }
+  console.log(over ? `\n${over} figure${over > 1 ? 's are' : ' is'} over budget` : '\nevery figure is within budget')
+  process.exitCode = over ? 1 : 0
+}
+
+await main()
