@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { SoundPlayer } from '@/platform/audio/sound'
 import { storage } from '@/platform/storage'
-import { upimage } from '@/util'
+import { measureImage } from '@/platform/media'
 import { fake } from '@/util/test-fakes'
 import type { ChatMessage } from '../chat/chat'
 import { createVoicePlayer, goodsTarget, imageSize, mediaAddress, outfitPage, voiceWidth } from './bubble'
@@ -11,6 +11,7 @@ import content from './content.vue'
 import { CHAT_PLAYER } from './player'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
+vi.mock('@/platform/media', async (orig) => ({ ...(await orig<object>()), measureImage: vi.fn() }))
 
 const SELF = 7
 beforeEach(() => {
@@ -99,21 +100,29 @@ describe('the bubble', () => {
   beforeEach(() => {
     sound = fakeSound()
   })
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => vi.mocked(measureImage).mockReset())
 
   it('a photo 500 wide on a window 400 wide shows 240 wide, its height scaled', async () => {
     fake.screen = { ...fake.screen, windowWidth: 400 } as typeof fake.screen
-    const sized = vi.spyOn(upimage, 'getSizeInfo').mockImplementation((_p, cb) => cb({ width: 500, height: 300 }))
+    const sized = vi.mocked(measureImage).mockResolvedValue({ width: 500, height: 300 })
     const m = reactive<ChatMessage>({ id: 1, uid: 12, aid: SELF, case: 2, json: { link: '/uploads/chatField/a.jpg' } })
     const w = mount(content, { props: { data_: m } })
     await flushPromises()
-    expect(sized).toHaveBeenCalledWith('http://app.test/uploads/chatField/a.jpg', expect.any(Function))
+    expect(sized).toHaveBeenCalledWith('http://app.test/uploads/chatField/a.jpg')
     expect(w.find('.content__img').attributes('style')).toContain('width: 240px; height: 144px')
     expect(m.json).toMatchObject({ src: 'http://app.test/uploads/chatField/a.jpg', w: 240, h: 144 })
   })
 
+  it('a picture whose size cannot be read stays an invisible square', async () => {
+    vi.mocked(measureImage).mockRejectedValue(new Error('measureImage:fail load'))
+    const w = show({ id: 1, uid: 12, aid: SELF, case: 2, json: { link: '/uploads/chatField/gone.jpg' } })
+    await flushPromises()
+    expect(w.find('.content__square').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
+  })
+
   it('a picture on an outside host is not loaded: the bubble stays empty', async () => {
-    const sized = vi.spyOn(upimage, 'getSizeInfo')
+    const sized = vi.mocked(measureImage)
     const w = show({ id: 1, uid: 12, aid: SELF, case: 2, json: { link: 'https://evil.test/track.png' } })
     await flushPromises()
     expect(sized).not.toHaveBeenCalled()
