@@ -15,6 +15,7 @@ import { compressReplies } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { updateRoutes } from './ops/update.ts'
 import { talkRoutes } from './ops/talk.ts'
+import { shopRoutes } from './ops/shop.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -122,7 +123,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
         if (service.link.refuse) await reply.code(503).send(fail('长连接暂不可用'))
       },
     },
-    (socket) => service.link.attach(socket),
+    (socket, req) => service.link.attach(socket, originOf(req)),
   )
 
   app.route({
@@ -135,6 +136,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(ossPlugin)
   await app.register(updateRoutes)
   await app.register(talkRoutes)
+  await app.register(shopRoutes)
 
   if (opts.staticDir) await serveBuild(app, opts.staticDir)
 
@@ -175,6 +177,7 @@ async function handleApi(service: Service, closing: AbortSignal, req: FastifyReq
     token: asText(req.headers.token) || (params.apitoken ?? ''),
     userid: asText(req.headers.userid) || (params.userid ?? ''),
     files,
+    origin: originOf(req),
   })
   if (delivery.delayMs > 0 && !(await wait(delivery.delayMs, closing))) {
     reply.hijack()
@@ -188,6 +191,12 @@ async function handleApi(service: Service, closing: AbortSignal, req: FastifyReq
     return undefined
   }
   return delivery.kind === 'whole' ? delivery.body : delivery.merged
+}
+
+/** The address the caller reached us at, for the links an operation hands back to this service. */
+function originOf(req: FastifyRequest): string {
+  const host = req.host
+  return /^[A-Za-z0-9.:[\]-]{1,300}$/.test(host) ? `${req.protocol}://${host}` : ''
 }
 
 /** Reads a multipart body into `params` and a file list, or gives the failure text. */

@@ -22,14 +22,17 @@ export class LinkHub {
   /** Test mode: turn new connections away. */
   refuse = false
   private readonly bindings = new Map<WebSocket, Binding | null>()
+  private readonly origins = new Map<WebSocket, string>()
   private readonly byUser = new Map<number, Set<WebSocket>>()
   private readonly timers = new Set<NodeJS.Timeout>()
   private closed = false
 
   constructor(private readonly service: Service) {}
 
-  attach(socket: WebSocket): void {
+  /** `origin`: the address the socket's upgrade request reached, handed to the operations it runs. */
+  attach(socket: WebSocket, origin = ''): void {
     this.bindings.set(socket, null)
+    this.origins.set(socket, origin)
     socket.on('message', (data, isBinary) => {
       if (isBinary) return this.service.log.debug('link: binary frame ignored')
       void this.onText(socket, data.toString()).catch((err: unknown) => this.service.log.error({ err }, 'link: message failed'))
@@ -135,6 +138,7 @@ export class LinkHub {
   private detach(socket: WebSocket): void {
     this.unbindUser(socket)
     this.bindings.delete(socket)
+    this.origins.delete(socket)
   }
 
   /** The envelope of a link message; a message without a token speaks for the bound account. */
@@ -201,7 +205,7 @@ export class LinkHub {
       this.write(socket, { ...head, data: fail(fields.msg) })
       return
     }
-    const delivery = await this.service.serve({ name: url, params: fields.params, channel: 'link', ...this.identity(socket, msg) })
+    const delivery = await this.service.serve({ name: url, params: fields.params, channel: 'link', origin: this.origins.get(socket) ?? '', ...this.identity(socket, msg) })
     this.deliver(socket, head, delivery)
   }
 

@@ -218,7 +218,8 @@ const SITE_PAGES: Record<string, { title: string; body: string[] }> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-function sitePage(title: string, body: string[], script?: string): string {
+/** A plain site page for the web view: a title, paragraphs of text and, optionally, one script of our own. */
+export function sitePage(title: string, body: string[], script?: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(title)}</title>
@@ -247,7 +248,7 @@ const POST_JS = `(function () {
   });
 })();`
 
-const PAGE_HEADERS = {
+export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:",
   'x-content-type-options': 'nosniff',

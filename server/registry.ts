@@ -44,6 +44,8 @@ export interface OpContext<U extends UserRow | null = UserRow | null> {
   service: Service
   files: UploadedFile[]
   channel: Channel
+  /** Scheme, host and port the caller reached the service at ('' when unknown), for links back to it. */
+  origin: string
 }
 
 const partsTag: unique symbol = Symbol('nuvolie.parts')

@@ -37,6 +37,8 @@ export interface OpRequest {
   token: string
   userid: string
   files?: UploadedFile[]
+  /** Scheme, host and port the caller reached the service at. */
+  origin?: string
 }
 
 /** What a transport does with an answer once test scripts had their say. */
@@ -124,6 +126,7 @@ export class Service {
         service: this,
         files,
         channel: req.channel,
+        origin: req.origin ?? '',
       })
       if (isPartsReply(result) || isReplyBody(result)) return { op, result }
       this.log.error({ op: op.name }, 'operation returned no reply body')

@@ -49,7 +49,9 @@ test.describe('the account', () => {
     await expect(tab.locator('.membermy__figure')).toHaveCount(3)
     await expect(tab.locator('.membermy__group-title')).toHaveText('Orsevia')
     await expect(tab.locator('[data-group="0"] .membermy__item-title')).toHaveText(['购物车', '全部订单', '待付款', '待发货', '待收货'])
-    await expect(tab.getByText('暂无任何数据哦~')).toBeVisible()
+    // the goods list at the foot: the shop's demo goods
+    await expect(tab.locator('.goods__cell').first()).toBeVisible()
+    await expect(tab.getByText('暂无任何数据哦~')).toHaveCount(0)
     expect(JSON.parse(String(await stored(page, 'user/userinfo')))).toMatchObject({ code: 1, data: { nickname: '周晓彤', menulist: expect.any(Array) } })
     await shot(page, 'membermy')
 

@@ -12,6 +12,7 @@ import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
+import { shop } from './shop.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
 import { update } from './update.ts'
@@ -39,4 +40,5 @@ export const areas: Area[] = [
   lifetime,
   yetool,
   talk,
+  shop,
 ]

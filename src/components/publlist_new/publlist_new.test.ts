@@ -1,40 +1,131 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '@/util/test-fakes'
-import { cellOf, columnsOf } from './cells'
+import { goodsRecord, type GoodsRecord } from '@/util/shop/goods'
+import { cardOf, columnsOf, listEntryOf } from './cells'
 import publlist from './publlist_new.vue'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
+const opened = vi.hoisted(() => [] as unknown[][])
+vi.mock('@/util/shop/open', async (orig) => ({ ...(await orig<object>()), openshop: (...a: unknown[]) => void opened.push(a) }))
 
-beforeEach(() => fake.reset())
+const ListDetail = (await import('@/components/listDetailView/listDetailView.vue')).default
 
-describe('cells', () => {
+beforeEach(() => {
+  fake.reset()
+  opened.splice(0)
+})
+
+const rec = (v: Record<string, unknown>) => goodsRecord(v) as GoodsRecord
+
+describe('what a card and an entry show', () => {
   it.each([
-    [{ images: ['/a.jpg', '/b.jpg'], title: '婴儿湿巾', min_price: '19.9', ly: 4, sales: 120 }, { picture: '/a.jpg', title: '婴儿湿巾', price: '19.9', source: '自营', sales: '月销120' }],
-    [{ images: '/c.jpg', title1: '孕妇枕', price: 88, ly: '1' }, { picture: '/c.jpg', title: '孕妇枕', price: '88', source: '京东', sales: '' }],
-    [{ ly: 9 }, { picture: '', title: '', price: '', source: '', sales: '' }],
-  ])('%j shows as %j', (g, cell) => expect(cellOf(g)).toEqual(cell))
+    // [what, record, shown]
+    ['sales above 0, whatever yuexiao holds', { sales: 120, yuexiao: '1千+' }, { sales: '月销:120' }],
+    ['sales 0 with a yuexiao text', { sales: 0, yuexiao: '1千+' }, { sales: '月销:1千+' }],
+    ['sales 0 and no yuexiao', { sales: 0, yuexiao: '' }, { sales: '' }],
+    ['a sales text that is no number', { sales: 'many', yuexiao: '' }, { sales: '' }],
+    ['title1 before title', { title1: '短标题', title: '长标题' }, { title: '短标题' }],
+    ['an empty title1', { title1: '', title: '长标题' }, { title: '长标题' }],
+    ['a points item', { ispoint: 1, point: 990, min_price: '29.90' }, { price: '990', priceLabel: '积分' }],
+    ['the text "0" is a set flag', { ispoint: '0', point: 5, min_price: '1' }, { price: '5', priceLabel: '积分' }],
+    ['cash goods', { ispoint: 0, point: 990, min_price: '29.90' }, { price: '29.90', priceLabel: '¥券前价' }],
+    ['own shop', { ly: 4 }, { source: { label: '自营', badge: '/appimg/shop/store1.png', ownBadge: false } }],
+    ['a JD item by its text source', { ly: '1' }, { source: { label: '京东', badge: '/appimg/shop/jingdong.png', ownBadge: false } }],
+    ['icon and story override the badge and label', { ly: 3, icon: 1, story: '官方旗舰' }, { source: { label: '官方旗舰', badge: '', ownBadge: true } }],
+    ['ly 5 has no label and no badge', { ly: 5 }, { source: null }],
+    ['no ly: no source, sales still shown', { sales: 3 }, { source: null, sales: '月销:3' }],
+  ])('%s', (_what, record, shown) => {
+    expect(cardOf(rec(record))).toMatchObject(shown)
+  })
 
-  it('deals the cells to the two columns in turn', () => {
-    expect(columnsOf([1, 2, 3, 4, 5])).toEqual([[1, 3, 5], [2, 4]])
+  it.each([
+    ['"0.5" reads as the whole number 0: no price line', { min_price: '0.5', ly: 4 }, { price: '', source: { label: '自营', badge: '/appimg/shop/store.png' } }],
+    ['"12.5" shows', { min_price: '12.5' }, { price: '12.5元' }],
+    ['ly 5 shows no badge', { min_price: '3', ly: 5 }, { source: null }],
+  ])('one-column list: %s', (_what, record, shown) => {
+    expect(listEntryOf(rec(record))).toMatchObject(shown)
+  })
+
+  it('cells go to the shorter column in list order, so an appended page keeps the cells above it', () => {
+    const shapes: Record<string, number> = { a: 3, b: 1, c: 1, d: 1, e: 1 }
+    const [left, right] = columnsOf(['a', 'b', 'c', 'd', 'e'], (k) => shapes[k]!)
+    expect([left, right]).toEqual([['a', 'e'], ['b', 'c', 'd']])
+    expect(columnsOf(['a', 'b', 'c', 'd'], (k) => shapes[k]!)[0]).toEqual(['a'])
   })
 })
 
 describe('the waterfall', () => {
-  it('shows the empty state only when no more pages come and nothing is listed', async () => {
-    const w = mount(publlist, { props: { list: [], aja: { l: true, m: true } } })
-    expect(w.text()).not.toContain('暂无任何数据哦~')
+  it.each([
+    ['m false', { l: false, m: false }, true],
+    ['m true', { l: false, m: true }, false],
+  ])('an empty list with %s shows the empty state: %s', (_what, aja, shown) => {
+    const w = mount(publlist, { props: { list: [], aja } })
+    expect(w.text().includes('暂无任何数据哦~')).toBe(shown)
+  })
+
+  it('the empty state follows each new paging state and goes with the first record; rows that are no records are left out', async () => {
+    const w = mount(publlist, { props: { list: [null, 3, 'x'], aja: { l: true, m: true } } })
+    expect(w.findAll('.goods__cell')).toHaveLength(0)
     await w.setProps({ aja: { l: false, m: false } })
     expect(w.text()).toContain('暂无任何数据哦~')
     await w.setProps({ list: [{ id: 1, title: 'x', ly: 4 }] })
     expect(w.text()).not.toContain('暂无任何数据哦~')
   })
 
-  it('a tap opens own-shop goods on their detail page and points goods on theirs', async () => {
-    const w = mount(publlist, { props: { list: [{ id: 5, ly: 4, title: 'a' }, { id: 6, ispoint: 1, title: 'b' }], aja: { m: true } } })
-    const cells = w.findAll('.goods__cell')
-    await cells[0]!.trigger('click')
-    await cells[1]!.trigger('click')
-    expect(fake.navigations).toEqual(['/pages/shop/shopdetail/shopdetail?id=5', '/pages/shop/pointshop/detail?id=6'])
+  it('cells are half the screen less the gap; covers and outfit pictures are asked lazily at width 350', () => {
+    const w = mount(publlist, {
+      props: {
+        list: [
+          { id: 1, image: '/a.jpg', images: '/b.jpg', ly: 4 },
+          { id: 2, image: '', images: ['/c.jpg'], ly: 4, video_link: 'https://v.test/1.mp4' },
+          { id: 3, alldp: 1, imgs: ['/o1.jpg', '/o2.jpg', '/o3.jpg'], ms: '' },
+        ],
+        aja: { m: true },
+      },
+    })
+    expect(w.findAll('.goods__col').map((c) => c.attributes('style'))).toEqual(['width: 182.5px;', 'width: 182.5px;'])
+    const covers = w.findAll('img.goods__pic').map((i) => [i.attributes('src'), i.attributes('loading')])
+    expect(covers).toEqual([
+      ['http://app.test/a.jpg?x-oss-process=style/width_350', 'lazy'],
+      ['http://app.test/c.jpg?x-oss-process=style/width_350', 'lazy'],
+    ])
+    expect(w.findAll('.goods__play')).toHaveLength(1)
+    const outfit = w.findAll('.goods__outfit-pic')
+    expect(outfit.map((i) => i.attributes('src'))).toEqual(['/o1.jpg', '/o2.jpg', '/o3.jpg'].map((p) => `http://app.test${p}?x-oss-process=style/width_350`))
+    expect(outfit[0]!.attributes('style')).toBe('width: 89.25px; height: 89.25px;')
+    expect(w.text()).toContain('整套穿搭系列')
+    expect(w.findAll('.com')).toHaveLength(2)
+  })
+})
+
+describe('tap routing', () => {
+  it.each([
+    // [what, record, page opened, openshop arguments]
+    ['video_link first, also for a points item', { id: 5, video_link: 'v.mp4', ispoint: 1, alldp: 1 }, '/pages/article/videodetail?type=shop&ids=5', null],
+    ['an outfit set before a points item', { id: 6, alldp: 1, ispoint: 1 }, '/pages/shop/alldp/alldpdetail?id=6', null],
+    ['a points item', { id: 7, ispoint: '1', ly: 4 }, '/pages/shop/pointshop/detail?id=7', null],
+    ['own shop goods by their id', { id: 8, productid: 'p8', ly: '4' }, null, [4, '8']],
+    ['JD goods by their item key', { id: 9, productid: '100012043978', ly: 1 }, null, [1, '100012043978']],
+    ['Taobao goods by their item key, no rebate flag', { id: 10, productid: 'tb10', ly: 3 }, null, [3, 'tb10']],
+    ['goods without ly', { id: 11, productid: 'x' }, null, [NaN, 'x']],
+  ])('waterfall: %s', async (_what, record, page, args) => {
+    const w = mount(publlist, { props: { list: [record], aja: { m: true } } })
+    await w.find('.goods__cell').trigger('click')
+    await flushPromises()
+    expect(fake.navigations).toEqual(page ? [page] : [])
+    expect(opened).toEqual(args ? [args] : [])
+  })
+
+  it.each([
+    ['a points item', { id: 7, ispoint: 1, isac: 1, video_link: 'v' }, '/pages/shop/pointshop/detail?id=7', null],
+    ['an article', { id: 12, isac: 1, alldp: 1 }, '/pages/article/article?ids=12', null],
+    ['goods by source', { id: 13, productid: 'jd13', ly: 1, video_link: 'v' }, null, [1, 'jd13']],
+  ])('one-column list: %s', async (_what, record, page, args) => {
+    const w = mount(ListDetail, { props: { shopdata: [record] } })
+    await w.find('.ldv__item').trigger('click')
+    await flushPromises()
+    expect(fake.navigations).toEqual(page ? [page] : [])
+    expect(opened).toEqual(args ? [args] : [])
   })
 })

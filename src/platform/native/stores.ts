@@ -1,5 +1,5 @@
-import * as dialogs from '../dialogs'
 import { scripted } from '../standins'
+import { standInSheet } from './sheet'
 
 /**
  * The two store plugins, with the native plugins' callback style: `FFX-Kpl` (the JD Kepler SDK)
@@ -88,8 +88,8 @@ export const alibc = {
       'FFX-Alibc.login',
       [],
       async () => {
-        const ok = await dialogs.confirm({ title: '淘宝登录（模拟）', content: '使用模拟淘宝账号登录？', confirmText: '登录', cancelText: '取消' })
-        if (!ok) return { code: 0, msg: 'cancel' }
+        const choice = await standInSheet({ title: '淘宝登录（模拟）', description: '使用模拟淘宝账号登录，完成后回到 Nuvolie', choices: ['登录'], cancel: '取消' })
+        if (choice !== 0) return { code: 0, msg: 'cancel' }
         taobaoNick = '淘宝用户'
         return { code: 1, msg: 'login success', data: { nick: taobaoNick } }
       },
@@ -98,12 +98,15 @@ export const alibc = {
   },
   /** Shows the authorisation page of `url`; a grant answers the OAuth code in `data.code`. */
   openAuthUrl(o: { url: string }, cb?: Cb): void {
+    const url = urlOf(o)
     scriptedOr(
       'FFX-Alibc.openAuthUrl',
-      [urlOf(o)],
+      [url],
       async () => {
-        const ok = await dialogs.confirm({ title: '淘宝授权（模拟）', content: '授权 Nuvolie 获取您的淘宝推广信息？', confirmText: '授权', cancelText: '取消' })
-        if (!ok) return { code: 0, msg: 'cancel', data: {} }
+        // As the authorisation page does, a request that asks for no code is turned away.
+        if (!/[?&]response_type=code(&|$)/.test(url)) return { code: 0, msg: 'invalid request', data: {} }
+        const choice = await standInSheet({ title: '淘宝授权（模拟）', description: '授权 Nuvolie 获取您的淘宝推广信息，用于返利购物', choices: ['同意授权'], cancel: '取消' })
+        if (choice !== 0) return { code: 0, msg: 'cancel', data: {} }
         const code = [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('')
         return { code: 1, msg: 'ok', data: { code } }
       },

@@ -12,3 +12,13 @@ export { getkouling, fanli, fanlisq, authorizeAddress, rebateItem, type RebateIt
 export const shop = { openshop, jingdong, tianmao, inttb, fanli, fanlisq, getkouling }
 
 export default shop
+export {
+  goodsRecord,
+  goodsRecords,
+  flagSet,
+  openGoodsRecord,
+  openWaterfallGoods,
+  openListGoods,
+  sourceOf,
+  type GoodsRecord,
+} from './goods'

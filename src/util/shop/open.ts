@@ -5,8 +5,8 @@ import { alert, confirm, hideProgress, showProgress, toast } from '../dialogs'
 // the page opening installs `util.openwin`; opening through `util` keeps callers' spies working
 import '../open'
 import { util } from '../util'
-import { isRecord, msgOf, okData, text } from '../read'
-import { ajax } from '../request'
+import { isRecord, msgOf, text } from '../read'
+import { ajax, replyOk } from '../request'
 import { getStorage, setStorage } from '../storage'
 
 /** A goods item's source `ly`: 1 JD, 2 Tmall, 3 Taobao, 4 own shop. */
@@ -64,12 +64,12 @@ function convertAndOpen(store: Store, key: unknown, flag: unknown): void {
   showProgress()
   ajax({ url: store.op, link: key, taoke: rebateSet(flag) ? 1 : -1 }, (res) => {
     hideProgress()
-    const data = okData(res)
-    if (data === null) {
+    if (!replyOk(store.op, res)) {
       const msg = msgOf(res)
       if (msg) toast(msg)
       return
     }
+    const data = res === '' ? undefined : res.data
     const link = isRecord(data) ? text(data[store.field]).trim() : ''
     // The link opens in a store app or the web view: nothing but a web address is taken.
     if (!/^https?:\/\/\S+$/i.test(link)) {

@@ -1,0 +1,227 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { asId, asText } from '../fields.ts'
+import { PAGE_HEADERS, sitePage } from '../oss.ts'
+import { fail, ok, op, type Area } from '../registry.ts'
+import {
+  DEMO_GOODS,
+  goodsById,
+  goodsPicture,
+  goodsSvg,
+  listRecord,
+  outsideGoods,
+  ownGoods,
+  recognise,
+  shareText,
+  SHOP_PICTURES,
+  specById,
+  type DemoGoods,
+} from './shopgoods.ts'
+
+/**
+ * The shop's base: the goods lists' "Shop/jingxuan", the goods page's detail, attributes and
+ * styles, the account's cart and favourites, and the outside stores: store links that stand for
+ * the JD and Taobao apps (a site page of our own), the rebate check of copied shares and the
+ * account's Taobao authorisation.
+ */
+
+/** Most goods one list answer holds. */
+export const MAX_LIST = 50
+/** Goods per page of the paged list. */
+export const LIST_PAGE = 6
+export const MAX_CART_NUMBER = 999
+/** Favourites come in two kinds: 1 goods, 2 posts (the post page and the video feed toggle these too). */
+const FAVOURITE_TYPES = new Set([1, 2])
+const ITEM_KEY = /^[A-Za-z0-9_-]{1,64}$/
+const OAUTH_CODE = /^[A-Za-z0-9._~-]{4,128}$/
+const MAX_SHARE_TEXT = 2000
+
+const STORES = { jd: { name: '京东', field: 'shortURL' }, taobao: { name: '淘宝', field: 'shortUrl' } } as const
+type StoreKey = keyof typeof STORES
+
+/** The store link of an outside item: a site page of this service standing for the store's app. */
+export function storeLink(origin: string, store: StoreKey, item: string, taoke: boolean): string {
+  return `${origin}/site/store/${store}?item=${encodeURIComponent(item)}&taoke=${taoke ? 1 : -1}`
+}
+
+function convert(store: StoreKey, params: Record<string, string>, origin: string) {
+  const item = asText(params.link).trim()
+  if (!ITEM_KEY.test(item)) return fail('商品链接无效')
+  if (!origin) return fail('暂时无法生成商品链接')
+  return ok({ [STORES[store].field]: storeLink(origin, store, item, asText(params.taoke) === '1') })
+}
+
+function description(g: DemoGoods): string {
+  const pictures = Array.from({ length: g.pictures }, (_, i) => `<img src="${goodsPicture(g.id, i + 1)}" alt="">`).join('')
+  return `<p>${g.title}</p><p>Orsevia 自营，正品保障，7天无理由退换。</p>${pictures}`
+}
+
+function isFavourite(db: Database.Database, userid: number, type: number, shopid: number): boolean {
+  return db.prepare('SELECT 1 FROM shop_favourites WHERE userid = ? AND type = ? AND shopid = ?').get(userid, type, shopid) !== undefined
+}
+
+/** The favourite kind and id of a request, or the refusal to answer. */
+function favouriteOf(params: Record<string, string>): { type: number; shopid: number } | string {
+  const type = asId(params.type)
+  const shopid = asId(params.shopid)
+  if (type === null || !FAVOURITE_TYPES.has(type)) return '收藏类型不正确'
+  if (shopid === null) return '收藏内容不存在'
+  return { type, shopid }
+}
+
+export const shop: Area = {
+  name: 'shop',
+  schema: [
+    `CREATE TABLE shop_cart (
+       userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+       specid INTEGER NOT NULL,
+       goodsid INTEGER NOT NULL,
+       number INTEGER NOT NULL,
+       addtime INTEGER NOT NULL,
+       PRIMARY KEY (userid, specid)
+     );
+     CREATE TABLE shop_favourites (
+       userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+       type INTEGER NOT NULL,
+       shopid INTEGER NOT NULL,
+       addtime INTEGER NOT NULL,
+       PRIMARY KEY (userid, type, shopid)
+     );
+     CREATE TABLE shop_taoke (
+       userid INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+       code TEXT NOT NULL,
+       addtime INTEGER NOT NULL
+     );`,
+  ],
+  ops: [
+    op('Shop/jingxuan', 'optional', ({ params }) => {
+      const num = Math.min(asId(params.num) ?? 20, MAX_LIST)
+      return ok(DEMO_GOODS.slice(0, num).map(listRecord))
+    }),
+
+    // The paged goods list of the me tab, the shop tab and the topics; every `local` and `huati` gets the catalogue here.
+    op('Shop/ajax_list', 'optional', ({ params }) => {
+      const page = asId(params.page) ?? 1
+      return ok(DEMO_GOODS.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map(listRecord))
+    }),
+
+    op('Shop/ajax_detail', 'optional', ({ params }) => {
+      const g = ownGoods(asId(params.id) ?? 0)
+      if (!g) return fail('商品不存在或已下架')
+      return ok({
+        ...listRecord(g),
+        images: Array.from({ length: g.pictures }, (_, i) => goodsPicture(g.id, i + 1)),
+        desc: description(g),
+      })
+    }),
+
+    op('Shop/ajax_detail_other', 'optional', ({ params }) => {
+      const g = ownGoods(asId(params.id) ?? 0)
+      if (!g) return fail('商品不存在或已下架')
+      return ok({ infos: g.infos })
+    }),
+
+    op('Shop/get_space', 'optional', ({ params }) => {
+      const g = ownGoods(asId(params.shop_id) ?? 0)
+      if (!g) return fail('商品不存在或已下架')
+      return ok(g.styles)
+    }),
+
+    // Only the spec id and the number are taken: prices are the goods' own, never a posted one.
+    op('Shop/add_cart', 'user', ({ params, user, db, service }) => {
+      const found = specById(asId(params.id) ?? 0)
+      if (!found || found.goods.ly !== 4) return fail('该规格不存在或已下架')
+      const number = asId(params.number)
+      if (number === null || number > MAX_CART_NUMBER) return fail('购买数量不正确')
+      const row = db.prepare('SELECT number FROM shop_cart WHERE userid = ? AND specid = ?').get(user.id, found.spec.id) as { number: number } | undefined
+      if ((row?.number ?? 0) + number > MAX_CART_NUMBER) return fail('购物车中该商品数量已达上限')
+      db.prepare(
+        `INSERT INTO shop_cart (userid, specid, goodsid, number, addtime) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (userid, specid) DO UPDATE SET number = number + excluded.number, addtime = excluded.addtime`,
+      ).run(user.id, found.spec.id, found.goods.id, number, service.clock.seconds())
+      const total = db.prepare('SELECT COALESCE(SUM(number), 0) AS n FROM shop_cart WHERE userid = ?').get(user.id) as { n: number }
+      return ok({ num: total.n }, '已加入购物车')
+    }),
+
+    op('Shop/getsc', 'optional', ({ params, user, db }) => {
+      const f = favouriteOf(params)
+      if (typeof f === 'string') return fail(f)
+      if (!user || !isFavourite(db, user.id, f.type, f.shopid)) return fail('未收藏')
+      return ok('', '已收藏')
+    }),
+
+    op('Shop/dealsc', 'user', ({ params, user, db, service }) => {
+      const f = favouriteOf(params)
+      if (typeof f === 'string') return fail(f)
+      if (isFavourite(db, user.id, f.type, f.shopid)) {
+        db.prepare('DELETE FROM shop_favourites WHERE userid = ? AND type = ? AND shopid = ?').run(user.id, f.type, f.shopid)
+        return ok({ sc: 0 }, '已取消收藏')
+      }
+      db.prepare('INSERT INTO shop_favourites (userid, type, shopid, addtime) VALUES (?, ?, ?, ?)').run(user.id, f.type, f.shopid, service.clock.seconds())
+      return ok({ sc: 1 }, '收藏成功')
+    }),
+
+    op('Shopother/JdZm_wx', 'optional', ({ params, origin }) => convert('jd', params, origin)),
+    op('Shopother/TmZm', 'optional', ({ params, origin }) => convert('taobao', params, origin)),
+
+    op('Shopother/taokoulin', 'optional', ({ params }) => {
+      const content = asText(params.content)
+      if (!content.trim()) return fail('请先复制商品分享内容')
+      if (content.length > MAX_SHARE_TEXT) return fail('分享内容过长')
+      const g = recognise(content)
+      if (!g) return fail('未识别到商品信息')
+      return ok({ image: goodsPicture(g.id), title: g.title, yongjin: g.yongjin, type: g.ly, saveid: g.productid })
+    }),
+
+    op('Shopother/isshouquan', 'user', ({ user, db }) => {
+      const row = db.prepare('SELECT 1 FROM shop_taoke WHERE userid = ?').get(user.id)
+      return row ? ok('', '已授权') : fail('请先授权淘宝账号')
+    }),
+
+    op('Shopother/bindtaoke', 'user', ({ params, user, db, service }) => {
+      const code = asText(params.code).trim()
+      if (!OAUTH_CODE.test(code)) return fail('授权码无效')
+      db.prepare(
+        `INSERT INTO shop_taoke (userid, code, addtime) VALUES (?, ?, ?)
+         ON CONFLICT (userid) DO UPDATE SET code = excluded.code, addtime = excluded.addtime`,
+      ).run(user.id, code, service.clock.seconds())
+      return ok('', '授权成功')
+    }),
+  ],
+}
+
+const PICTURE_HEADERS = { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' }
+
+/** The shop's pictures on the image host, and the site pages that stand for the stores' apps. */
+export async function shopRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/appimg/shop/:name', (req, reply) => {
+    const svg = SHOP_PICTURES[(req.params as { name: string }).name]
+    return svg ? reply.headers(PICTURE_HEADERS).send(svg) : reply.code(404).send(fail('图片不存在'))
+  })
+
+  app.get('/appimg/shop/demo/:name', (req, reply) => {
+    const m = /^(\d{1,6})-(\d{1,2})\.png$/.exec((req.params as { name: string }).name)
+    const g = m ? goodsById(Number(m[1])) : undefined
+    const n = m ? Number(m[2]) : 0
+    if (!g || n < 1 || n > Math.max(g.pictures, 3)) return reply.code(404).send(fail('图片不存在'))
+    return reply.headers(PICTURE_HEADERS).send(goodsSvg(g, n))
+  })
+
+  app.get('/site/store/:store', (req, reply) => {
+    const key = (req.params as { store: string }).store
+    if (key !== 'jd' && key !== 'taobao') return reply.code(404).headers(PAGE_HEADERS).send(sitePage('页面不存在', ['您访问的页面不存在或已下线。']))
+    const q = req.query as { item?: unknown; taoke?: unknown }
+    const g = outsideGoods(asText(q.item))
+    const store = STORES[key]
+    const body = g
+      ? [
+          g.title,
+          `¥${g.min_price}`,
+          asText(q.taoke) === '1' ? `返利购买：下单后预计返现￥${g.yongjin}元，可在“返利订单”中查看。` : '普通购买：此次下单不计返利。',
+          `复制下面的分享口令，回到 Nuvolie 即可识别返利：`,
+          shareText(g),
+        ]
+      : ['这件商品在本演示中不存在。']
+    return reply.headers(PAGE_HEADERS).send(sitePage(`${store.name}（演示）`, body))
+  })
+}

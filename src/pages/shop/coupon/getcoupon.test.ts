@@ -1,0 +1,36 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PAGE_CTX, PageContext } from '@/platform/pages/context'
+import { fake } from '@/util/test-fakes'
+import getcoupon from './getcoupon.vue'
+
+vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
+
+beforeEach(() => fake.reset())
+
+async function open(reply: unknown) {
+  if (reply === 'error') fake.answerError()
+  else fake.answer(reply)
+  const w = mount(getcoupon, { global: { provide: { [PAGE_CTX as symbol]: new PageContext('领券中心') } } })
+  await flushPromises()
+  return w
+}
+
+describe('the coupon centre', () => {
+  it('asks "Shop/jingxuan" by GET with num 50 and shows the answer as its whole list', async () => {
+    const w = await open({ code: 1, data: [{ id: 1, ly: 4, title: 'a' }, { id: 2, ly: 1, productid: 'p', title: 'b' }] })
+    expect(fake.requests.map((r) => [r.method, (r.data as Record<string, unknown>).url, (r.data as Record<string, unknown>).num])).toEqual([['GET', 'Shop/jingxuan', 50]])
+    expect(w.findAll('.goods__cell')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an empty answer', { code: 1, data: [] }],
+    ['a refusal', { code: 0, msg: '服务繁忙' }],
+    ['a transport failure', 'error'],
+    ['an answer without a list', { code: 1, data: { x: 1 } }],
+  ])('%s leaves it blank, never the empty state', async (_what, reply) => {
+    const w = await open(reply)
+    expect(w.findAll('.goods__cell')).toHaveLength(0)
+    expect(w.text()).not.toContain('暂无任何数据哦~')
+  })
+})
