@@ -205,7 +205,8 @@ test('the second baby\'s temperature, diaper, note and drugs are recorded, filte
 test('an account without babies is refused at the save, with what it typed kept', async ({ page, service }) => {
   await service.control('reset')
   await service.control('clock', { now: NOW })
-  await signIn(page, await demoRecord(service, 'beiyun'))
+  // pregnant: a pregnancy profile of her own is no baby to record for
+  await signIn(page, await demoRecord(service, 'yunqi'))
   await openApp(page)
   await openPath(page, '/pages/yetool/weiyang/tiwen/tiwen')
   const tiwen = onPage(page, 'pages/yetool/weiyang/tiwen/tiwen')
