@@ -45,6 +45,10 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/jiludata/yuchanqi/yuchanqi', demo: 'yunqi' },
   { path: 'pages/jiludata/deleteBaby/deleteBaby', demo: 'yuer' },
   { path: 'pages/fileup/fileup', query: 'saveid=demo00000001', transient: true },
+  { path: 'pages/lifeindex/index', tab: true },
+  // the parenting demo's timeline is filed first: entry 2 holds twelve photos, entry 9 is a diary
+  { path: 'pages/lifetime/lifetimedetail/lifetimedetail', query: 'ids=2', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/lifetime/rizhidetail/rizhidetail', query: 'ids=9', stages: ['yuer'], demo: 'yuer' },
 ]
 
 /** The address a page case opens, with its query. */

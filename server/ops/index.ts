@@ -13,6 +13,7 @@ import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
+import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
 import { update } from './update.ts'
@@ -41,4 +42,5 @@ export const areas: Area[] = [
   yetool,
   talk,
   shop,
+  serch,
 ]

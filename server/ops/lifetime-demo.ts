@@ -51,8 +51,8 @@ function seedParenting(db: Database.Database, now: number): void {
   }
   const day = (n: number) => dayText(now, -n)
   const entries: Array<Omit<NewEntry, 'userid'> & { likes?: number[]; comments?: Array<[number, string]> }> = [
-    { babyid: -1, type: 1, text: '豆豆快十个月啦，一家人的小相册开张！', day: day(40), media: [{ img: DEMO.photo(11), yunos: 0 }] },
-    { babyid: baby.id, type: 1, text: '满月照，全家都来啦', day: day(30), media: photos(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12) },
+    { babyid: -1, type: 1, text: '一家人的小相册开张啦！', day: day(40), media: [{ img: DEMO.photo(11), yunos: 0 }] },
+    { babyid: baby.id, type: 1, text: '九个月的全家福，大家都来啦', day: day(30), media: photos(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12) },
     { babyid: baby.id, type: 1, text: '悄悄存两张，等他长大给他看', day: day(24), quanxian: 2, media: photos(9, 10) },
     { babyid: baby.id, type: 2, text: '', day: day(20), media: [{ img: DEMO.clip }] },
     { babyid: baby.id, type: 1, text: '一个上午的五个表情', day: day(16), media: photos(1, 3, 5, 7, 9) },
@@ -80,7 +80,9 @@ function seedTeacher(db: Database.Database, now: number): void {
   const secs = Math.floor(now / 1000)
   db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(DEMO.avatar('laoshi'), teacher.id)
   const babyid = Number(
-    db.prepare("INSERT INTO babies (userid, type, nickname, sex, birthday, created) VALUES (?, 1, '乐乐', 0, ?, ?)").run(teacher.id, dayText(now, -800), secs).lastInsertRowid,
+    db
+      .prepare("INSERT INTO babies (userid, type, nickname, sex, birthday, avatar, created) VALUES (?, 1, '乐乐', 0, ?, ?, ?)")
+      .run(teacher.id, dayText(now, -800), DEMO.avatar('lele'), secs).lastInsertRowid,
   )
   const day = (n: number) => dayText(now, -n)
   for (const e of [

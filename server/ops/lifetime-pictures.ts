@@ -107,7 +107,7 @@ export const lifePictures: Drawings = {
     svg(
       750,
       560,
-      gradient('g', '#ffd1dc', '#ffeef2') +
+      gradient('g', '#ff8fab', '#ffc2d1') +
         `<rect width="750" height="560" fill="url(#g)"/><circle cx="640" cy="90" r="70" fill="#ffffff" opacity=".45"/>` +
         `<circle cx="90" cy="420" r="120" fill="#ffffff" opacity=".25"/><path d="M0 470 Q200 400 380 460 T750 430 V560 H0Z" fill="#ffffff" opacity=".35"/>`,
     ),
@@ -145,6 +145,7 @@ export const lifePictures: Drawings = {
   [DEMO.avatar('mama')]: () => face('妈', '#ffb8c9', '#ffe0e8'),
   [DEMO.avatar('nainai')]: () => face('奶', '#ffd59e', '#fff0d0'),
   [DEMO.avatar('laoshi')]: () => face('师', '#b8e6c1', '#e6f8ea'),
+  [DEMO.avatar('lele')]: () => face('乐', '#ffc6a8', '#ffe8dc'),
   ...Object.fromEntries([1, 2, 3].map((n) => [DEMO.slide(n), () => photo(n + 5, 750, 750, ['记录今天', '分享成长', '晒晒宝贝'][n - 1]!)])),
   [DEMO.clip]: () => ({ type: 'video/webm', body: fs.readFileSync(CLIP) }),
   [snapshotKey(DEMO.clip)]: () => photo(3, 600, 800, '玩皮球 · 00:10'),

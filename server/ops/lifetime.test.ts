@@ -276,5 +276,8 @@ describe('the demo timelines', () => {
     expect(grandma.some((e) => e.quanxian !== 1)).toBe(false)
     expect(mine.some((e) => e.quanxian === 2)).toBe(true)
     expect((await all(demoRecord(s.app, 'laoshi'))).length).toBe(4)
+    // e2e/pages.ts opens the entry page and the diary page on these two
+    expect((await call('Lifetime/DanLife', { ids: '2' }, demoRecord(s.app, 'yuer'))).data.imgs).toHaveLength(12)
+    expect((await call('Lifetime/rizhidetail', { ids: '9' }, demoRecord(s.app, 'yuer'))).code).toBe(1)
   })
 })

@@ -15,7 +15,7 @@ export interface TestHooks {
   queueAnswer(name: string, value: unknown): void
   calls(name?: string): Array<{ name: string; args: unknown[] }>
   resetStandIns(): void
-  pages(): Array<{ route: string; options: Record<string, string> }>
+  pages(): Array<{ route: string; options: Record<string, string>; title: string }>
   open(kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): Promise<string>
   back(delta?: number): boolean
   tabBar(): Array<{ text: string; iconPath: string; selectedIconPath: string; dot: boolean }>
@@ -46,7 +46,7 @@ export function installTestHooks(): void {
     queueAnswer,
     calls: standInCalls,
     resetStandIns,
-    pages: () => getCurrentPages().map(({ route, options }) => ({ route, options })),
+    pages: () => getCurrentPages().map(({ route, options, ctx }) => ({ route, options, title: ctx.title.value })),
     open: (kind, url) => ops[kind](url).then(() => 'ok', (e: { errMsg?: string }) => e.errMsg ?? String(e)),
     back: (delta) => navigateBack(delta),
     tabBar: () => tabBar.items.map(({ text, iconPath, selectedIconPath, dot }) => ({ text, iconPath, selectedIconPath, dot })),

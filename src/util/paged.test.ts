@@ -117,4 +117,15 @@ describe('a paged list', () => {
     expect(p.state.sections.map((sec) => sec.map((r) => r.id))).toEqual([[1, 2], [3]])
     expect(p.state.list.map((r) => r.id)).toEqual([1, 2, 3])
   })
+
+  it('clear empties the list at once and a page still out no longer lands', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send })
+    p.refresh()
+    s.out[0]!.answer(rows(1))
+    p.more()
+    p.clear()
+    s.out[1]!.answer(rows(2))
+    expect([p.state.list, p.state.sections, p.state.page, p.state.loading]).toEqual([[], [], 1, false])
+  })
 })

@@ -111,6 +111,12 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
       cut(state.list)
       state.sections.forEach(cut)
     },
+    /** Empties the list and drops the pages still out, without asking again (a refresh that must wait). */
+    clear(): void {
+      turn.drop()
+      replaceOnReply = false
+      Object.assign(state, { list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '' })
+    },
     /** Drops the replies still out, for a page that closes. */
     dispose(): void {
       turn.drop()

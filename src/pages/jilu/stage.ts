@@ -1,11 +1,12 @@
 import { wholeNumber } from '@/components/indexGirl/model/record'
 
 /** The records tab's views by life stage; the stages without a view here show nothing. */
-export type StageView = 'calendar' | 'dashboard' | null
+export type StageView = 'calendar' | 'dashboard' | 'timeline' | null
 
 export function viewOf(type: unknown): StageView {
   const t = wholeNumber(type)
   if (t === -1 || t === 5) return 'calendar'
+  if (t === 2) return 'timeline'
   return t === 1 ? 'dashboard' : null
 }
 

@@ -1,0 +1,97 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import { util, type Reply, type ReplyCallback } from '@/util'
+import { listenerCount, resetEvents, sendEvent } from '@/util/events'
+import { HINT } from './bar'
+import Serch from './serch.vue'
+
+let asked: Array<{ url: string; reply: ReplyCallback }>
+const toasts: string[] = []
+const opened = vi.fn()
+let signedIn = true
+beforeEach(() => {
+  resetGlobalData()
+  resetEvents()
+  asked = []
+  toasts.splice(0)
+  opened.mockClear()
+  signedIn = true
+  vi.spyOn(util, 'ajaxasyn').mockImplementation((p, cb) => void asked.push({ url: String(p.url), reply: cb! }))
+  vi.spyOn(util, 'toast').mockImplementation((t) => void toasts.push(String(t)))
+  vi.spyOn(util, 'openwin').mockImplementation(opened)
+  vi.spyOn(util, 'isLogin').mockImplementation(() => signedIn)
+})
+afterEach(() => vi.restoreAllMocks())
+
+const keys = (w: ReturnType<typeof mount>) => w.findAll('.serch__key').map((k) => k.text())
+const answer = async (i: number, res: Reply | '') => {
+  asked[i]!.reply(res, '')
+  await nextTick()
+}
+
+describe('the hot keys', () => {
+  it('are asked once: a refused answer leaves the hint and the next bar asks again; after that every bar takes the kept copy', async () => {
+    const first = mount(Serch)
+    expect(keys(first)).toEqual([HINT])
+    await answer(0, { code: 0, msg: '失败', data: ['x'] })
+    expect(keys(first)).toEqual([HINT])
+    const second = mount(Serch)
+    await answer(1, { code: 1, msg: '', data: ['辅食', null, 3, ''] })
+    expect(keys(second)).toEqual(['辅食', '3'])
+    expect(globalData.hotkey).toEqual(['辅食', '3'])
+    const third = mount(Serch)
+    expect(keys(third)).toEqual(['辅食', '3'])
+    expect(asked.map((a) => a.url)).toEqual(['Serch/hotkey', 'Serch/hotkey'])
+  })
+
+  it('a bar made while signed out shows the hint until a sign-in, and every bar hears the sign-in', async () => {
+    signedIn = false
+    const a = mount(Serch)
+    const b = mount(Serch)
+    expect(asked).toEqual([])
+    globalData.hotkey = ['早教']
+    sendEvent('loginSuccess', {})
+    await nextTick()
+    expect([keys(a), keys(b)]).toEqual([['早教'], ['早教']])
+    a.unmount()
+    b.unmount()
+    expect([listenerCount('loginSuccess'), listenerCount('sendformsg')]).toEqual([0, 0])
+  })
+
+  it('a tap on the field opens the search page empty', async () => {
+    const w = mount(Serch)
+    await w.find('.serch__field').trigger('click')
+    await w.find('[data-icon="vip"]').trigger('click')
+    expect(opened.mock.calls).toEqual([['/pages/serch/serch'], ['/pages/member/vip/vip']])
+  })
+})
+
+describe('the daily sign-in button', () => {
+  it.each([
+    ['a success', { code: 1, msg: '签到成功，积分+10' }, ['签到成功，积分+10']],
+    ['a refusal', { code: 0, msg: '今天已经签到过啦，明天再来吧~' }, ['今天已经签到过啦，明天再来吧~']],
+    ['no answer', '' as const, []],
+  ])('shows done after %s and toasts its text', async (_, res, shown) => {
+    const w = mount(Serch)
+    expect(w.find('[data-icon="qiandao"]').attributes('src')).toMatch(/qiandao\.png$/)
+    await w.find('[data-icon="qiandao"]').trigger('click')
+    await answer(1, res)
+    expect(w.find('[data-icon="qiandao"]').attributes('src')).toMatch(/qiandao_\.png$/)
+    expect(globalData.isqiandao).toBe(1)
+    expect(toasts).toEqual(shown)
+  })
+
+  it('takes the state of every unread-count report, a 0 turning a done button back', async () => {
+    globalData.isqiandao = 1
+    const w = mount(Serch)
+    expect(w.find('[data-icon="qiandao"]').attributes('data-done')).toBe('1')
+    sendEvent('sendformsg', { chat: 0, notice: 0, card: 0, isqiandao: 0 })
+    await nextTick()
+    expect(w.find('[data-icon="qiandao"]').attributes('data-done')).toBe('0')
+    sendEvent('sendformsg', { isqiandao: '1' })
+    await nextTick()
+    expect([w.find('[data-icon="qiandao"]').attributes('data-done'), globalData.isqiandao]).toEqual(['1', 1])
+  })
+})
