@@ -205,4 +205,16 @@ describe('the page', () => {
     expect(w.find('[data-time="2024年3月5日"]').classes()).toContain('is-selected')
     w.unmount()
   })
+
+  it('draws a screenful of a day of ten thousand records', async () => {
+    f.baby(11)
+    const w = mount(Weiyang)
+    f.answer('Yetool/getMyBaby', { code: 1, msg: '', data: [{ babyid: 11, binfo: { nickname: '豆豆' } }] })
+    f.answer('Yetool/getWeiYangDate', STRIP)
+    f.answer('Yetool/weiYangList', { code: 1, msg: '', data: Array.from({ length: 10_000 }, (_, i) => rec(i, 8, { remarc: `第${i}条` })) })
+    await nextTick()
+    expect(w.findAll('.weiyang__card').length).toBeLessThanOrEqual(100)
+    expect(w.find('.weiyang__card').text()).toContain('第0条')
+    w.unmount()
+  })
 })
