@@ -49,6 +49,9 @@ export const builtPages: readonly PageCase[] = [
   // the parenting demo's timeline is filed first: entry 2 holds twelve photos, entry 9 is a diary
   { path: 'pages/lifetime/lifetimedetail/lifetimedetail', query: 'ids=2', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/lifetime/rizhidetail/rizhidetail', query: 'ids=9', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/chat/chatlist/chatlist', demo: 'yunqi' },
+  // a chat with the parenting demo account (王思琪), whose talk with the pregnant one is seeded
+  { path: 'pages/chat/chat/chat', query: 'aid=10003&shopid=301', demo: 'yunqi' },
 ]
 
 /** The address a page case opens, with its query. */
