@@ -185,7 +185,7 @@ test.describe('one-to-one chat', () => {
     await kefu.locator('.chat__offer').click()
     await expect(kefu.locator('.chat__offer')).toHaveCount(0)
     await expect(kefu.locator('.content[data-case="4"]').last()).toContainText('券前价：9.90')
-    await expect(kefu.locator('.content[data-case="4"]').last()).toContainText('婴儿湿巾')
+    await expect(kefu.locator('.content[data-case="4"]').last()).toContainText('婴儿手口湿巾')
     await shot(A.page, 'chat-goods')
 
     for (const p of [A, B]) expect(await brokenPictures(p.page, p.badImages)).toEqual([])

@@ -80,12 +80,12 @@ describe('Talk/getchatlist', () => {
 
 describe('goods and cards', () => {
   it('offers own-shop goods only', async () => {
-    expect(await call('Talk/getShop', { id: '301' })).toMatchObject({ code: 1, data: { id: 301, img: expect.stringMatching(/^data:image\/svg/), title: expect.any(String) } })
+    expect(await call('Talk/getShop', { id: '301' })).toMatchObject({ code: 1, data: { id: 301, img: '/appimg/shop/demo/301-1.png', title: expect.stringContaining('湿巾') } })
     for (const id of ['303', '999', '']) expect((await call('Talk/getShop', { id })).code).toBe(0)
   })
 
   it.each([
-    [{ case: 4, ly: 4, id: 302 }, { code: 1, data: { title: '孕妇叶酸片 60粒', min_price: '39.00', productid: '' } }],
+    [{ case: 4, ly: 4, id: 302 }, { code: 1, data: { title: expect.stringContaining('叶酸'), min_price: '39.00', productid: '', image: '/appimg/shop/demo/302-1.png' } }],
     [{ case: 4, ly: 1, id: 303 }, { code: 1, data: { productid: '100012043978' } }],
     [{ case: 4, ly: 4, id: 303 }, { code: 0 }],
     [{ case: 5, id: 8 }, { code: 1, data: { imgs: expect.any(Array), miaoshu: expect.any(String) } }],

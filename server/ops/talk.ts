@@ -7,6 +7,7 @@ import type { Service } from '../service.ts'
 import type { UserRow } from '../users.ts'
 import { picture } from './ads.ts'
 import { emojiPicture } from './emoji.ts'
+import { goodsById, goodsPicture, ownGoods, type DemoGoods } from './shopgoods.ts'
 
 /**
  * One-to-one chat: the two people's names and avatars, the stored history newest first, the
@@ -45,31 +46,18 @@ export function messageOf(r: MessageRow): Record<string, unknown> {
 
 const person = (u: UserRow) => ({ id: u.id, nickname: u.nickname, avatar: u.avatar })
 
-/** Own-shop goods a chat may offer (source 4), and goods of outside stores a card may show. */
 const PINK = '#ff8fab'
 const GREEN = '#7bc8a4'
 const BLUE = '#7aa7e8'
 const GOLD = '#f2b45a'
-interface Goods {
-  id: number
-  ly: number
-  title: string
-  price: string
-  productid: string
-  color: string
-}
-const GOODS: readonly Goods[] = [
-  { id: 301, ly: 4, title: '婴儿湿巾 80抽 手口专用', price: '9.90', productid: '', color: GREEN },
-  { id: 302, ly: 4, title: '孕妇叶酸片 60粒', price: '39.00', productid: '', color: PINK },
-  { id: 303, ly: 1, title: '纯棉连体衣 新生儿', price: '59.00', productid: '100012043978', color: BLUE },
-  { id: 304, ly: 4, title: '婴儿抚触油 120ml', price: '45.00', productid: '', color: GOLD },
-  { id: 305, ly: 1, title: '防胀气奶瓶 240ml', price: '89.00', productid: '100008348542', color: GREEN },
-]
-const goodsPicture = (g: Goods) => picture(g.title.slice(0, 2), 400, 400, g.color)
 
-function findGoods(ly: number, id: number): Goods | undefined {
-  return GOODS.find((g) => g.id === id && (ly === 4 ? g.ly === 4 : g.ly !== 4))
+/** The shop's goods as a card shows them: own-shop goods by id, outside goods by their goods id too. */
+function cardGoods(ly: number, id: number): DemoGoods | undefined {
+  if (ly === 4) return ownGoods(id)
+  const g = goodsById(id)
+  return g && g.ly === ly ? g : undefined
 }
+const pictureOf = (g: DemoGoods) => (g.pictures > 0 ? goodsPicture(g.id) : '')
 
 /** What an outfit or wardrobe card shows: the stylist's pictures and words. */
 function outfitOf(id: number): { imgs: string[]; miaoshu: string } {
@@ -147,9 +135,9 @@ export const talk: Area = {
     }),
 
     op('Talk/getShop', 'user', ({ params }) => {
-      const g = findGoods(4, asId(params.id) ?? 0)
+      const g = ownGoods(asId(params.id) ?? 0)
       if (!g) return fail('商品不存在或已下架')
-      return ok({ id: g.id, img: goodsPicture(g), title: g.title, price: g.price })
+      return ok({ id: g.id, img: pictureOf(g), title: g.title, price: g.min_price })
     }),
 
     op('Talk/getChatShop', 'user', ({ params }) => {
@@ -163,9 +151,9 @@ export const talk: Area = {
       const j = json as Record<string, unknown>
       const kind = asId(j.case)
       if (kind === 4) {
-        const g = findGoods(asId(j.ly) ?? 0, asId(j.id) ?? 0)
+        const g = cardGoods(asId(j.ly) ?? 0, asId(j.id) ?? 0)
         if (!g) return fail('商品不存在或已下架')
-        return ok({ image: goodsPicture(g), min_price: g.price, title: g.title, productid: g.productid })
+        return ok({ image: pictureOf(g), min_price: g.min_price, title: g.title, productid: g.productid })
       }
       if (kind === 5 || kind === 6) return ok(outfitOf(asId(j.id) ?? 0))
       return fail('不支持的卡片')
