@@ -52,6 +52,12 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/chat/chatlist/chatlist', demo: 'yunqi' },
   // a chat with the parenting demo account (王思琪), whose talk with the pregnant one is seeded
   { path: 'pages/chat/chat/chat', query: 'aid=10003&shopid=301', demo: 'yunqi' },
+  // the parenting demo's baby has a morning of care records
+  { path: 'pages/yetool/weiyang/weiyang', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/tiwen/tiwen', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/niaopian/niaopian', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/suishouji/suishouji', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/yongyao/yongyao', demo: 'yuer' },
 ]
 
 /** The address a page case opens, with its query. */
