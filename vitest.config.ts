@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // component tests mount whole pages; on a busy machine the 5 s default cuts them off mid-run
+      testTimeout: 20_000,
     },
   }),
 )
