@@ -7,7 +7,7 @@ import { asText, emptyParams, flattenFields, MAX_FIELDS } from './fields.ts'
 import { LinkHub } from './link.ts'
 import { areas as allAreas } from './ops/index.ts'
 import { fail, type Area, type OpDef, type Params, type ReplyBody, type UploadedFile } from './registry.ts'
-import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_SIM } from './seed.ts'
 import { INTERNAL, Service, unknownOp } from './service.ts'
 import { registerTestRoutes, TestControls } from './testing.ts'
 import { ossPlugin } from './oss.ts'
@@ -32,11 +32,17 @@ export interface BuildOptions {
   logger?: boolean
   /** Password of the seeded demo accounts; defaults to NUVOLIE_DEMO_PASSWORD, then "nuvolie123". */
   demoPassword?: string
+  /** The carrier stand-in's SIM number; defaults to NUVOLIE_DEMO_SIM, then the everyday demo account's. */
+  demoSim?: string
   /** The operations to serve; all areas unless given (tests pass their own). */
   areas?: Area[]
+  /** How long a request body may stall before it is answered as incomplete; 10 s unless given. */
+  bodyIdleMs?: number
 }
 
 export const BODY_LIMIT = 1024 * 1024
+export const BODY_IDLE_MS = 10_000
+export const BODY_INCOMPLETE = '请求内容不完整，请重试'
 const LINK_FRAME_LIMIT = 1024 * 1024
 const FILE_LIMIT = 20 * 1024 * 1024
 const MAX_FILES = 9
@@ -83,6 +89,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     testMode: opts.testMode,
     areas: opts.areas ?? allAreas,
     demoPassword: opts.demoPassword ?? (process.env.NUVOLIE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
+    demoSim: opts.demoSim ?? (process.env.NUVOLIE_DEMO_SIM?.trim() || DEFAULT_DEMO_SIM),
     log: app.log,
   })
   service.link = new LinkHub(service)
@@ -108,6 +115,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       socket.terminate()
     },
   })
+
+  watchBodies(app, opts.bodyIdleMs ?? BODY_IDLE_MS)
 
   app.setErrorHandler((err: { code?: string; statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
@@ -225,6 +234,43 @@ async function readMultipart(req: FastifyRequest, def: OpDef, params: Params): P
   }
   const merged = flattenFields(fields, 'reject', params)
   return merged.ok ? files : merged.msg
+}
+
+/**
+ * A body that stops arriving before its end (shorter than its Content-Length, or a chunked body
+ * that never ends) is answered with a clear error once no byte came for `idleMs`, and its
+ * connection is closed, since the rest of it would be read as the next request. The socket's
+ * byte count is watched, not the body stream, so no byte is taken from the parsers.
+ */
+function watchBodies(app: FastifyInstance, idleMs: number): void {
+  const every = Math.max(20, Math.min(1000, Math.floor(idleMs / 4)))
+  app.addHook('onRequest', (req, reply, done) => {
+    const raw = req.raw
+    const length = Number(raw.headers['content-length'] ?? 0)
+    const chunked = /chunked/i.test(String(raw.headers['transfer-encoding'] ?? ''))
+    const socket = raw.socket
+    if ((!(length > 0) && !chunked) || raw.complete || !socket) return done()
+    let seen = socket.bytesRead
+    let quietSince = Date.now()
+    const timer = setInterval(() => {
+      if (raw.complete || reply.sent || socket.destroyed) return stop()
+      if (socket.bytesRead !== seen) {
+        seen = socket.bytesRead
+        quietSince = Date.now()
+        return
+      }
+      if (Date.now() - quietSince < idleMs) return
+      stop()
+      req.log.debug('request body stalled')
+      reply.raw.once('finish', () => socket.destroy())
+      void reply.code(408).header('connection', 'close').send(fail(BODY_INCOMPLETE))
+    }, every)
+    const stop = () => clearInterval(timer)
+    raw.once('end', stop)
+    raw.once('close', stop)
+    reply.raw.once('close', stop)
+    done()
+  })
 }
 
 function wait(ms: number, signal: AbortSignal): Promise<boolean> {

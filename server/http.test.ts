@@ -1,5 +1,7 @@
 // @vitest-environment node
+import net from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BODY_INCOMPLETE } from './app.ts'
 import { areas } from './ops/index.ts'
 import { inParts, ok, op, type Area, type ReplyBody } from './registry.ts'
 import { demoRecord, postForm, postJson, startServer, type Msg } from './testkit.ts'
@@ -177,5 +179,67 @@ describe('scripted HTTP replies (test mode)', () => {
     const { status, json } = await postJson(s.base, '/__test/script', body)
     expect(status).toBe(400)
     expect(json.msg).toMatch(msg)
+  })
+})
+
+describe('a body that stops short', () => {
+  /** Sends the head and `sent` of a body announced as `length` bytes, then waits for an answer. */
+  function shortBody(base: string, path: string, length: number, sent: string, type = 'application/x-www-form-urlencoded'): Promise<{ text: string; ms: number; closed: boolean }> {
+    const url = new URL(base)
+    return new Promise((resolve, reject) => {
+      const started = Date.now()
+      const sock = net.connect(Number(url.port), url.hostname, () => {
+        sock.write(`POST ${path} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n${sent}`)
+      })
+      const chunks: Buffer[] = []
+      sock.on('data', (d) => chunks.push(d))
+      const text = () => Buffer.concat(chunks).toString('utf8')
+      sock.on('close', () => resolve({ text: text(), ms: Date.now() - started, closed: true }))
+      sock.on('error', reject)
+      setTimeout(() => {
+        sock.destroy()
+        resolve({ text: text(), ms: Date.now() - started, closed: false })
+      }, 5000)
+    })
+  }
+
+  let quick: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    quick = await startServer({ areas: [...areas, probe], bodyIdleMs: 300 })
+  })
+  afterAll(() => quick.stop())
+
+  it.each([
+    ['a form body', '/api/Probe/echo', 'application/x-www-form-urlencoded'],
+    ['a JSON body', '/__test/clock', 'application/json'],
+    ['an upload', '/api/Probe/upload', 'multipart/form-data; boundary=x'],
+  ])('%s gets a clear error at the body time-out, and the connection closes', async (_n, path, type) => {
+    const r = await shortBody(quick.base, path, 200, type.startsWith('multipart') ? '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1' : 'kw=', type)
+    expect(r.closed).toBe(true)
+    expect(r.ms).toBeGreaterThanOrEqual(250)
+    expect(r.ms).toBeLessThan(3000)
+    expect(r.text).toMatch(/^HTTP\/1\.1 408/)
+    expect(JSON.parse(r.text.slice(r.text.indexOf('\r\n\r\n') + 4))).toMatchObject({ code: 0, msg: BODY_INCOMPLETE })
+  })
+
+  it('leaves a slow body that keeps arriving alone', async () => {
+    const user = demoRecord(quick.app, 'yunqi')
+    const body = new URLSearchParams({ kw: 'slow', userid: String(user.id), apitoken: user.apitoken }).toString()
+    const url = new URL(quick.base)
+    const text = await new Promise<string>((resolve, reject) => {
+      const sock = net.connect(Number(url.port), url.hostname, async () => {
+        sock.write(`POST /api/Probe/echo HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`)
+        for (const ch of body) {
+          sock.write(ch)
+          await new Promise((r) => setTimeout(r, 20))
+        }
+      })
+      let got = ''
+      sock.on('data', (d) => (got += d.toString()))
+      sock.on('close', () => resolve(got))
+      sock.on('error', reject)
+    })
+    expect(text).toMatch(/^HTTP\/1\.1 200/)
+    expect(text).toContain('"kw":"slow"')
   })
 })

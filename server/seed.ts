@@ -24,6 +24,8 @@ export const demoAccounts: readonly DemoAccount[] = [
 ]
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvolie123'
+/** The everyday account's number: what the carrier stand-in reads from the demo phone. */
+export const DEFAULT_DEMO_SIM = '13800000006'
 
 /** Creates the demo accounts that are missing; running it again changes nothing. */
 export function seedDemo(users: Users, password: string): UserRow[] {

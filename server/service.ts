@@ -52,6 +52,8 @@ export interface ServiceOptions {
   testMode: boolean
   areas: Area[]
   demoPassword: string
+  /** The number the carrier stand-in reads from every device's SIM. */
+  demoSim: string
   log: FastifyBaseLogger
 }
 
@@ -65,6 +67,7 @@ export class Service {
   readonly pictures = new Pictures()
   readonly users: Users
   readonly log: FastifyBaseLogger
+  readonly demoSim: string
   /** Set by the server right after construction (the hub needs the service to run commands). */
   link!: LinkHub
   test: TestControls | null = null
@@ -78,6 +81,7 @@ export class Service {
     this.log = o.log
     this.areas = o.areas
     this.demoPassword = o.demoPassword
+    this.demoSim = o.demoSim
     for (const area of o.areas) {
       this.registry.addAll(area.ops)
       if (area.pictures) this.pictures.add(area.pictures)

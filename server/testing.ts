@@ -201,6 +201,14 @@ export function registerTestRoutes(app: FastifyInstance, service: Service, contr
     return ok(controls.lastRequests(name))
   })
 
+  route('sim', (b, reply) => {
+    const device = typeof b.device === 'string' ? b.device.trim() : ''
+    if (!/^[A-Za-z0-9_-]{8,80}$/.test(device)) return bad(reply, 'device 应为设备 id')
+    if (typeof b.mobile !== 'string' || !/^1[2-9]\d{9}$/.test(b.mobile)) return bad(reply, 'mobile 应为手机号')
+    service.db.prepare('INSERT INTO carrier_sims (device, mobile) VALUES (?, ?) ON CONFLICT(device) DO UPDATE SET mobile = excluded.mobile').run(device, b.mobile)
+    return ok({ device, mobile: b.mobile })
+  })
+
   route('clock', (b, reply) => {
     if (b.now !== null && (typeof b.now !== 'number' || !Number.isFinite(b.now))) return bad(reply, 'now 应为毫秒时间或 null')
     service.clock.set(b.now as number | null)

@@ -9,7 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_TARGET?: string
   readonly VITE_APP_STORE_PAGE?: string
   /** the number the carrier sheet shows in the demo */
-  readonly VITE_DEMO_SIM?: string
   readonly VITE_SHARE_HOST?: string
   readonly VITE_TAOBAO_CLIENT_ID?: string
   readonly VITE_TAOBAO_REDIRECT_URI?: string

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { account, signIdentityToken, verifyIdentityToken } from './account.ts'
+import { account, signIdentityToken, SMS_MAX_TRIES, SMS_RESEND_S, verifyIdentityToken } from './account.ts'
 import { areas } from './index.ts'
 import { jilu } from './jilu.ts'
 import { demoRecord, postForm, postJson, startServer, type Msg } from '../testkit.ts'
@@ -10,21 +10,31 @@ import type { UserRecord } from '../users.ts'
 const withAccount = [...areas, ...[jilu, account].filter((a) => !areas.some((b) => b.name === a.name))]
 
 let s: Awaited<ReturnType<typeof startServer>>
+/** The service clock, pinned, so waits between codes can be passed at once. */
+let clock = Date.UTC(2025, 0, 1)
 beforeAll(async () => {
   s = await startServer({ areas: withAccount })
 })
 afterAll(() => s.stop())
 beforeEach(async () => {
-  s.app.nuvolie.db.exec('DELETE FROM sms_codes; DELETE FROM signin_grants; DELETE FROM account_links; DELETE FROM babies; DELETE FROM account_status; DELETE FROM jilu_set')
+  s.app.nuvolie.db.exec('DELETE FROM sms_codes; DELETE FROM sms_sends; DELETE FROM signin_grants; DELETE FROM account_links; DELETE FROM babies; DELETE FROM account_status; DELETE FROM jilu_set')
+  s.app.nuvolie.db.exec('DELETE FROM carrier_sheets; DELETE FROM carrier_sims; DELETE FROM apple_identities')
   s.app.nuvolie.db.exec("DELETE FROM users WHERE seed_key IS NULL; UPDATE users SET yunqi = 5 WHERE seed_key = 'richang'")
-  await postJson(s.base, '/__test/clock', { now: null })
+  await postJson(s.base, '/__test/clock', { now: clock })
 })
 
 type Reply = { code: number; msg: string; data: any; [k: string]: any }
 const call = (op: string, fields: Record<string, string> = {}, user: UserRecord | null = null) => postForm(s.base, op, fields, user) as Promise<Reply>
 const lastCode = async (mobile: string, event = 'login') => ((await call('Sms/testcode', { mobile, event })).data as { code: string }).code
 
+/** Moves the pinned service clock on, past the wait between two codes to one number unless told. */
+async function later(seconds = SMS_RESEND_S): Promise<void> {
+  clock += seconds * 1000
+  await postJson(s.base, '/__test/clock', { now: clock })
+}
+
 async function smsSignIn(mobile: string): Promise<Reply> {
+  await later()
   expect((await call('Sms/send', { mobile, event: 'login' })).code).toBe(1)
   return call('User/mobilelogin', { mobile, code: await lastCode(mobile), passtype: '-1', passcode: '' })
 }
@@ -33,7 +43,9 @@ describe('"Sms/send"', () => {
   it('keeps only the last code per number and purpose', async () => {
     await call('Sms/send', { mobile: '13912345678', event: 'login' })
     const first = await lastCode('13912345678')
+    await later()
     await call('Sms/send', { mobile: '13912345678', event: 'passcode' })
+    await later()
     await call('Sms/send', { mobile: '13912345678', event: 'login' })
     const second = await lastCode('13912345678')
     expect(second).toMatch(/^\d{6}$/)
@@ -41,6 +53,20 @@ describe('"Sms/send"', () => {
     expect(count.n).toBe(2)
     // the older login code no longer signs in once a newer one was sent (unless both drew the same digits)
     if (first !== second) expect((await call('User/mobilelogin', { mobile: '13912345678', code: first, passtype: '-1', passcode: '' })).code).toBe(0)
+  })
+
+  it('sends one code per number in 60 s, whatever its purpose', async () => {
+    await later()
+    expect((await call('Sms/send', { mobile: '13912345678', event: 'login' })).code).toBe(1)
+    const first = await lastCode('13912345678')
+    expect(await call('Sms/send', { mobile: '13912345678', event: 'passcode' })).toMatchObject({ code: 0, msg: '验证码发送太频繁，请60秒后再试' })
+    await later(SMS_RESEND_S - 1)
+    expect(await call('Sms/send', { mobile: '13912345678', event: 'login' })).toMatchObject({ code: 0, msg: '验证码发送太频繁，请1秒后再试' })
+    expect(await lastCode('13912345678')).toBe(first)
+    // another number is not held up
+    expect((await call('Sms/send', { mobile: '13912345679', event: 'login' })).code).toBe(1)
+    await later(1)
+    expect((await call('Sms/send', { mobile: '13912345678', event: 'login' })).code).toBe(1)
   })
 
   it.each([
@@ -70,7 +96,33 @@ describe('"User/mobilelogin"', () => {
     expect((await call('Member/getset', {}, made.data)).msg).toBe('验签失败,请重新登录')
   })
 
+  it.each([
+    [SMS_MAX_TRIES - 1, 2],
+    [SMS_MAX_TRIES, 0],
+  ])('after %i wrong tries the right code gives %i: the fifth spends it', async (tries, code) => {
+    await later()
+    await call('Sms/send', { mobile: '13912345678', event: 'login' })
+    const right = await lastCode('13912345678')
+    const wrong = right === '000000' ? '111111' : '000000'
+    const answers: string[] = []
+    for (let i = 0; i < tries; i++) answers.push((await call('User/mobilelogin', { mobile: '13912345678', code: wrong, passtype: '-1', passcode: '' })).msg)
+    expect(answers.slice(0, SMS_MAX_TRIES - 1)).toEqual(Array(Math.min(tries, SMS_MAX_TRIES - 1)).fill('验证码错误'))
+    if (tries === SMS_MAX_TRIES) expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取')
+    expect((await call('User/mobilelogin', { mobile: '13912345678', code: right, passtype: '-1', passcode: '' })).code).toBe(code)
+  })
+
+  it('counts wrong tries per code: a new code starts afresh', async () => {
+    await later()
+    await call('Sms/send', { mobile: '13912345678', event: 'login' })
+    for (let i = 0; i < SMS_MAX_TRIES - 1; i++) await call('User/mobilelogin', { mobile: '13912345678', code: 'x1', passtype: '-1', passcode: '' })
+    await later()
+    await call('Sms/send', { mobile: '13912345678', event: 'login' })
+    await call('User/mobilelogin', { mobile: '13912345678', code: 'x1', passtype: '-1', passcode: '' })
+    expect((await call('User/mobilelogin', { mobile: '13912345678', code: await lastCode('13912345678'), passtype: '-1', passcode: '' })).code).toBe(2)
+  })
+
   it('spends a code once and refuses a wrong one', async () => {
+    await later()
     await call('Sms/send', { mobile: '13912345678', event: 'login' })
     const code = await lastCode('13912345678')
     const wrong = code === '000000' ? '111111' : '000000'
@@ -108,8 +160,63 @@ describe('guests', () => {
   })
 })
 
+describe('the carrier stand-in', () => {
+  const DEVICE = 'device-0000-aaaa'
+  const sheet = async (device = DEVICE) => (await call('Carrier/number', { device })).data as { number: string; ticket: string }
+  const token = (fields: Record<string, string>) => call('Carrier/token', fields)
+
+  it('reads the demo SIM unless a test gave the device another number, and shows it masked', async () => {
+    expect((await sheet()).number).toBe('138****0006')
+    await postJson(s.base, '/__test/sim', { device: DEVICE, mobile: '13912345678' })
+    expect((await sheet()).number).toBe('139****5678')
+  })
+
+  it('grants only the number its sheet just showed on the same device, once', async () => {
+    const { ticket } = await sheet()
+    expect(await token({ device: 'device-0000-bbbb', ticket })).toMatchObject({ code: 0 })
+    const again = await sheet()
+    const r = await token({ device: DEVICE, ticket: again.ticket, mobile: '13800000001' })
+    expect(r.code).toBe(1)
+    expect((await call('Cloud/login_push_sms', r.data)).data.userinfo.data).toMatchObject({ id: demoRecord(s.app, 'richang').id })
+    expect((await token({ device: DEVICE, ticket: again.ticket })).code).toBe(0)
+  })
+
+  it.each([
+    ['a bare number', { mobile: '13800000001' }],
+    ['a made-up ticket', { device: DEVICE, ticket: 'f'.repeat(48) }],
+    ['no device', { ticket: 'f'.repeat(48) }],
+  ])('refuses %s', async (_n, fields) => {
+    expect(await token(fields)).toMatchObject({ code: 0, msg: '本机号码获取失败' })
+  })
+
+  it('refuses a sheet that was left open too long', async () => {
+    await later(0)
+    const { ticket } = await sheet()
+    await later(121)
+    expect((await token({ device: DEVICE, ticket })).code).toBe(0)
+  })
+
+  it('outside test mode cannot be told another number', async () => {
+    const plain = await startServer({ areas: withAccount, testMode: false })
+    try {
+      expect((await fetch(`${plain.base}/__test/sim`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"device":"device-0000-aaaa","mobile":"13800000001"}' })).status).toBe(404)
+      const shown = (await postForm(plain.base, 'Carrier/number', { device: DEVICE })).data as { number: string; ticket: string }
+      expect(shown.number).toBe('138****0006')
+      expect(await postForm(plain.base, 'Carrier/token', { mobile: '13800000001' })).toMatchObject({ code: 0 })
+    } finally {
+      await plain.stop()
+    }
+  })
+})
+
 describe('"Cloud/login_push_sms"', () => {
-  const pair = async (mobile: string) => (await call('Carrier/token', { mobile })).data as { access_token: string; openid: string }
+  /** A token pair for `mobile`, as the sheet on a device with that SIM gets it. */
+  const pair = async (mobile: string) => {
+    const device = `device-${mobile}`
+    await postJson(s.base, '/__test/sim', { device, mobile })
+    const { ticket } = (await call('Carrier/number', { device })).data as { ticket: string }
+    return (await call('Carrier/token', { device, ticket })).data as { access_token: string; openid: string }
+  }
 
   it('creates the account of a new number, and spends the token pair', async () => {
     const p = await pair('13912345678')
@@ -154,6 +261,16 @@ describe('WeChat and Apple', () => {
     expect((await call('User/weixinLogin', { code: grant.code })).code).toBe(0)
     const again = (await call('Wechat/authorize', { wxuser: grant.wxuser })).data as { code: string }
     expect((await call('User/weixinLogin', { code: again.code })).data).toMatchObject({ id: first.data.id, first: 0 })
+  })
+
+  it('the Apple stand-in signs again only a user it issued, and only with that user\'s device secret', async () => {
+    const a = (await call('Apple/authorize', {})).data as { user: string; secret: string; identityToken: string }
+    expect(a.secret).toMatch(/^[0-9a-f]{64}$/)
+    const again = await call('Apple/authorize', { user: a.user, secret: a.secret })
+    expect(again).toMatchObject({ code: 1, data: { user: a.user } })
+    expect(await call('Apple/authorize', { user: a.user })).toMatchObject({ code: 0, msg: 'Apple ID 验证失败' })
+    expect(await call('Apple/authorize', { user: a.user, secret: 'f'.repeat(64) })).toMatchObject({ code: 0 })
+    expect(await call('Apple/authorize', { user: 'ap' + '1'.repeat(24), secret: a.secret })).toMatchObject({ code: 0 })
   })
 
   it('Apple sign-in needs the identity token of the same user', async () => {

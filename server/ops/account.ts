@@ -13,6 +13,12 @@ export const TILE_STAGE = [-1, 1, 2, 3, 4, 5] as const
 
 const SMS_EVENTS = new Set(['login', 'passcode', 'changemobileone', 'changemobile'])
 const SMS_TTL_S = 10 * 60
+/** One code per number in this window, whatever its purpose. */
+export const SMS_RESEND_S = 60
+/** Wrong tries a code takes before it is spent. */
+export const SMS_MAX_TRIES = 5
+/** How long the number a carrier sheet showed may be signed in with. */
+const SHEET_TTL_S = 2 * 60
 /** Carrier tokens, WeChat codes and Apple identity tokens are good this long, and only once. */
 const GRANT_TTL_S = 10 * 60
 const MOBILE = /^1[2-9]\d{9}$/
@@ -122,6 +128,39 @@ function signInLinked(db: Database.Database, service: Service, provider: string,
   return ok(signedIn(created, 1), '登录成功')
 }
 
+/**
+ * Checks a typed code for a number and purpose: '' when it is right (the code is spent), else the
+ * refusal. A wrong code counts; the fifth wrong one spends the code, so it cannot be guessed.
+ */
+export function spendSmsCode(db: Database.Database, now: number, mobile: string, event: string, code: string): string {
+  const typed = code.trim()
+  if (!typed) return '验证码不能为空'
+  const row = db.prepare<[string, string], { code: string; created: number; tries: number }>('SELECT code, created, tries FROM sms_codes WHERE mobile = ? AND event = ?').get(mobile, event)
+  if (!row) return '验证码错误'
+  if (row.created + SMS_TTL_S < now) {
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
+    return '验证码已过期，请重新获取'
+  }
+  if (sameText(row.code, typed)) {
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
+    return ''
+  }
+  if (row.tries + 1 >= SMS_MAX_TRIES) {
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
+    return '验证码错误次数过多，请重新获取'
+  }
+  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE mobile = ? AND event = ?').run(mobile, event)
+  return '验证码错误'
+}
+
+/** The number the carrier reads from the phone's SIM: one a test set for the device, else the demo SIM. */
+function simOf(db: Database.Database, service: Service, device: string): string {
+  const row = service.testMode ? db.prepare<[string], { mobile: string }>('SELECT mobile FROM carrier_sims WHERE device = ?').get(device) : undefined
+  return row?.mobile ?? service.demoSim
+}
+
+const DEVICE = /^[A-Za-z0-9_-]{8,80}$/
+
 const randomDigits = (n: number) => String(randomInt(0, 10 ** n)).padStart(n, '0')
 
 // ——— the status record ———
@@ -209,6 +248,15 @@ export const account: Area = {
        created INTEGER NOT NULL
      );
      CREATE INDEX babies_user ON babies (userid);`,
+    `ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+     -- the last code sent to a number, whatever its purpose
+     CREATE TABLE sms_sends (mobile TEXT PRIMARY KEY, sent INTEGER NOT NULL);
+     -- numbers a carrier sheet showed on a device, each good for one sign-in
+     CREATE TABLE carrier_sheets (ticket TEXT PRIMARY KEY, device TEXT NOT NULL, mobile TEXT NOT NULL, expires INTEGER NOT NULL);
+     -- test mode: the SIM number of a device
+     CREATE TABLE carrier_sims (device TEXT PRIMARY KEY, mobile TEXT NOT NULL);
+     -- Apple users the Apple stand-in issued, with the hash of the device secret
+     CREATE TABLE apple_identities (user TEXT PRIMARY KEY, secret TEXT NOT NULL, created INTEGER NOT NULL);`,
   ],
   ops: [
     // ——— SMS codes ———
@@ -224,11 +272,17 @@ export const account: Area = {
         mobile = user.mobile
       }
       if (!isMobile(mobile)) return fail('请输入正确的电话号码')
+      const now = service.clock.seconds()
+      const last = db.prepare<[string], { sent: number }>('SELECT sent FROM sms_sends WHERE mobile = ?').get(mobile)
+      if (last && now - last.sent < SMS_RESEND_S) return fail(`验证码发送太频繁，请${SMS_RESEND_S - (now - last.sent)}秒后再试`)
       const code = randomDigits(6)
-      db.prepare(
-        `INSERT INTO sms_codes (mobile, event, code, created) VALUES (?, ?, ?, ?)
-         ON CONFLICT(mobile, event) DO UPDATE SET code = excluded.code, created = excluded.created`,
-      ).run(mobile, event, code, service.clock.seconds())
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO sms_codes (mobile, event, code, created, tries) VALUES (?, ?, ?, ?, 0)
+           ON CONFLICT(mobile, event) DO UPDATE SET code = excluded.code, created = excluded.created, tries = 0`,
+        ).run(mobile, event, code, now)
+        db.prepare('INSERT INTO sms_sends (mobile, sent) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET sent = excluded.sent').run(mobile, now)
+      })()
       // No SMS gateway here: the demo prints the code where its user can read it.
       if (!service.testMode) console.info(`[sms] ${maskMobile(mobile)} ${event}: ${code}`)
       return ok('', '验证码已发送')
@@ -257,12 +311,8 @@ export const account: Area = {
         return u ? ok(signedIn(u, 0), '登录成功') : fail('手机号或密码错误')
       }
       if (passtype !== '-1') return fail('登录方式不正确')
-      const code = asText(params.code).trim()
-      if (!code) return fail('验证码不能为空')
-      const row = db.prepare<[string], { code: string; created: number }>("SELECT code, created FROM sms_codes WHERE mobile = ? AND event = 'login'").get(mobile)
-      if (!row || !sameText(row.code, code)) return fail('验证码错误')
-      db.prepare("DELETE FROM sms_codes WHERE mobile = ? AND event = 'login'").run(mobile)
-      if (row.created + SMS_TTL_S < service.clock.seconds()) return fail('验证码已过期，请重新获取')
+      const refused = spendSmsCode(db, service.clock.seconds(), mobile, 'login', asText(params.code))
+      if (refused) return fail(refused)
       const known = service.users.byMobile(mobile)
       if (known) return ok(signedIn(service.users.rotateToken(known.id)!, 0), '登录成功')
       const created = service.users.create({ nickname: `用户${mobile.slice(-4)}`, mobile, register: 1, first: 0 })
@@ -317,12 +367,32 @@ export const account: Area = {
 
     // ——— the outside providers, played by the local service for the platform stand-ins ———
 
-    // The carrier: a token pair for the phone's number, for the one-key exchange.
-    op('Carrier/token', 'none', ({ params, db, service }) => {
-      const mobile = asText(params.mobile).trim()
+    // The carrier's sheet: the number it reads from the device's SIM, masked, with a ticket that
+    // lets this device sign that number in for a short while.
+    op('Carrier/number', 'none', ({ params, db, service }) => {
+      const device = asText(params.device).trim()
+      if (!DEVICE.test(device)) return fail('本机号码获取失败')
+      const mobile = simOf(db, service, device)
       if (!isMobile(mobile)) return fail('本机号码获取失败')
-      const openid = 'cm' + createHash('sha256').update(mobile).digest('hex').slice(0, 30)
-      return ok({ access_token: issueGrant(db, service.clock.seconds(), 'carrier', mobile, openid), openid })
+      const now = service.clock.seconds()
+      const ticket = randomBytes(24).toString('hex')
+      db.prepare('DELETE FROM carrier_sheets WHERE expires < ? OR device = ?').run(now, device)
+      db.prepare('INSERT INTO carrier_sheets (ticket, device, mobile, expires) VALUES (?, ?, ?, ?)').run(ticket, device, mobile, now + SHEET_TTL_S)
+      return ok({ number: maskMobile(mobile), ticket })
+    }),
+
+    // The carrier: a token pair for the number its sheet just showed on this device, once. A number
+    // named in the request counts for nothing.
+    op('Carrier/token', 'none', ({ params, db, service }) => {
+      const device = asText(params.device).trim()
+      const ticket = asText(params.ticket).trim()
+      if (!DEVICE.test(device) || !/^[0-9a-f]{48}$/.test(ticket)) return fail('本机号码获取失败')
+      const sheet = db.prepare<[string], { device: string; mobile: string; expires: number }>('SELECT device, mobile, expires FROM carrier_sheets WHERE ticket = ?').get(ticket)
+      if (!sheet) return fail('本机号码获取失败')
+      db.prepare('DELETE FROM carrier_sheets WHERE ticket = ?').run(ticket)
+      if (!sameText(sheet.device, device) || sheet.expires < service.clock.seconds()) return fail('本机号码获取失败')
+      const openid = 'cm' + createHash('sha256').update(sheet.mobile).digest('hex').slice(0, 30)
+      return ok({ access_token: issueGrant(db, service.clock.seconds(), 'carrier', sheet.mobile, openid), openid })
     }),
 
     // WeChat: an authorisation code for the phone's WeChat user (a new one when none is named).
@@ -332,11 +402,21 @@ export const account: Area = {
       return ok({ code: issueGrant(db, service.clock.seconds(), 'wechat', wxuser), wxuser })
     }),
 
-    // Apple: the user's id and a signed identity token for it.
+    // Apple: a signed identity token for an Apple user its own sheet issued. A new user gets an id
+    // and a device secret; a known one is signed again only with that secret, never by its id alone.
     op('Apple/authorize', 'none', ({ params, db, service }) => {
+      const now = service.clock.seconds()
       let user = asText(params.user).trim()
-      if (!/^ap[0-9a-f]{16,40}$/.test(user)) user = 'ap' + randomBytes(12).toString('hex')
-      return ok({ user, identityToken: signIdentityToken(appleSecret(db), user, service.clock.seconds() + GRANT_TTL_S) })
+      let secret = asText(params.secret).trim()
+      if (user) {
+        const row = db.prepare<[string], { secret: string }>('SELECT secret FROM apple_identities WHERE user = ?').get(user)
+        if (!row || !/^[0-9a-f]{64}$/.test(secret) || !sameText(row.secret, createHash('sha256').update(secret).digest('hex'))) return fail('Apple ID 验证失败')
+      } else {
+        user = 'ap' + randomBytes(12).toString('hex')
+        secret = randomBytes(32).toString('hex')
+        db.prepare('INSERT INTO apple_identities (user, secret, created) VALUES (?, ?, ?)').run(user, createHash('sha256').update(secret).digest('hex'), now)
+      }
+      return ok({ user, secret, identityToken: signIdentityToken(appleSecret(db), user, now + GRANT_TTL_S) })
     }),
 
     // ——— life stage ———

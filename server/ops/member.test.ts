@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => s.stop())
 // A reset re-seeds with slow password hashing, so only the cases that change accounts ask for one.
 beforeEach(() => {
-  for (const t of ['member_infos', 'payout_accounts', 'mobile_steps', 'partners', 'complaints', 'sms_codes']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
+  for (const t of ['member_infos', 'payout_accounts', 'mobile_steps', 'partners', 'complaints', 'sms_codes', 'sms_sends']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
 })
 
 const call = (op: string, fields: Record<string, string>, user: UserRecord | null = null) => postForm(s.base, op, fields, user)

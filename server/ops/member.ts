@@ -8,7 +8,7 @@ import { encodePng } from '../png.ts'
 import { fail, inParts, ok, op, type Area, type OpContext } from '../registry.ts'
 import type { Service } from '../service.ts'
 import { hashPassword, sameText, toRecord, verifyPassword, type UserRow } from '../users.ts'
-import { isMobile, maskMobile, STAGES } from './account.ts'
+import { isMobile, maskMobile, spendSmsCode, STAGES } from './account.ts'
 
 /**
  * The account area: the me tab's summary, profile, password, mobile number, payout account,
@@ -16,7 +16,6 @@ import { isMobile, maskMobile, STAGES } from './account.ts'
  * fixtures; everything a page writes is kept and read back.
  */
 
-const SMS_TTL_S = 10 * 60
 /** How long a verified first step of a mobile change stays good for the second. */
 const STEP_TTL_S = 10 * 60
 const DAY_S = 86400
@@ -105,14 +104,6 @@ const schema = [
 // ——— SMS codes (kept by the sign-in area's "Sms/send") ———
 
 /** Spends the code sent to `mobile` for `event`; '' when it matched, else the refusal. */
-function spendSmsCode(db: Database.Database, now: number, mobile: string, event: string, code: string): string {
-  const typed = code.trim()
-  if (!typed) return '验证码不能为空'
-  const row = db.prepare<[string, string], { code: string; created: number }>('SELECT code, created FROM sms_codes WHERE mobile = ? AND event = ?').get(mobile, event)
-  if (!row || !sameText(row.code, typed)) return '验证码错误'
-  db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND event = ?').run(mobile, event)
-  return row.created + SMS_TTL_S < now ? '验证码已过期，请重新获取' : ''
-}
 
 function passwordProblem(p: string): string {
   if (!p) return '新密码不能为空'

@@ -1,6 +1,7 @@
 import { createApp, reactive, type App } from 'vue'
 import { settings } from '@/config/settings'
 import { platformKind } from '../env'
+import { deviceId } from '../device'
 import { httpRequest } from '../http'
 import { postCounterpart, standInBase } from '../native/service'
 import { scripted } from '../standins'
@@ -9,8 +10,10 @@ import { failureOf, isScriptedFailure, SigninError, type ScriptedFailure } from 
 
 /**
  * One-key sign-in by the phone's carrier number. No carrier SDK ships here: a stand-in plays the
- * carrier's full-screen sheet, and the local service plays the carrier's server, which hands out
- * the token pair for the number. The app then exchanges the pair through the cloud function.
+ * carrier's full-screen sheet, and the local service plays the carrier: it reads the device's
+ * number (masked on the sheet, with a ticket for this device) and, once the user confirms on the
+ * sheet, hands out the token pair for that number. The app then exchanges the pair through the
+ * cloud function. The sheet never names a number itself.
  */
 
 /** The sheet's "微信以及其他登录方式" button. */
@@ -23,9 +26,6 @@ export const SHEET_BUTTON = 30008
 export const NO_NUMBER = 30005
 /** The carrier's server gave no token pair. */
 export const TOKEN_FAILED = 30006
-
-/** The number the stand-in reads from the "SIM": a demo account's unless the build names another. */
-export const DEMO_SIM: string = String(import.meta.env.VITE_DEMO_SIM ?? '').trim() || '13800000006'
 
 export interface CarrierToken {
   openid: string
@@ -42,11 +42,6 @@ export interface SheetOptions {
 /** Scripted answers: "signin.carrier.precheck" 'ok' | failure; "signin.carrier.login" a token pair | failure. */
 export type ScriptedPrecheck = 'ok' | ScriptedFailure
 export type ScriptedLogin = CarrierToken | ScriptedFailure
-
-/** "138****0006" */
-export function maskNumber(n: string): string {
-  return n.length >= 7 ? `${n.slice(0, 3)}****${n.slice(-4)}` : n
-}
 
 /**
  * The carrier pre-check. A phone with a SIM passes; the plain browser has none, so the sheet is
@@ -65,7 +60,7 @@ export async function preLogin(): Promise<void> {
 interface OpenSheet {
   app: App
   host: HTMLElement
-  state: { checked: boolean; busy: boolean; hint: string; under: boolean }
+  state: { checked: boolean; busy: boolean; hint: string; under: boolean; number: string }
 }
 
 let sheet: OpenSheet | null = null
@@ -104,14 +99,15 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
     host.className = 'nv-standin'
     document.body.appendChild(host)
     // Up top while the user answers it; once it handed the app something, the app's dialogs go above it.
-    const state = reactive({ checked: opts.privacyChecked, busy: false, hint: '', under: false })
+    const state = reactive({ checked: opts.privacyChecked, busy: false, hint: '', under: false, number: '' })
+    let ticket = ''
+    let device = ''
     const leave = (err: SigninError) => {
       closeCarrierSheet()
       reject(err)
     }
     const app = createApp(CarrierSheet, {
       state,
-      number: maskNumber(DEMO_SIM),
       wechatButton: opts.wechatButton,
       onClose: () => leave(new SigninError(SHEET_CLOSED, 'login:fail 用户关闭')),
       onOtherWays: () => leave(new SigninError(SHEET_OTHER_WAYS, 'login:fail 用户点击了其他登录方式')),
@@ -125,9 +121,10 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
           state.hint = '请先阅读并勾选协议'
           return
         }
+        if (!ticket) return
         state.hint = ''
         state.busy = true
-        const reply = await postCounterpart('Carrier/token', { mobile: DEMO_SIM })
+        const reply = await postCounterpart('Carrier/token', { device, ticket })
         const data = reply && Number(reply.code) === 1 ? (reply.data as Partial<CarrierToken> | null) : null
         if (data && typeof data.openid === 'string' && typeof data.access_token === 'string') {
           state.under = true
@@ -139,6 +136,17 @@ export function openCarrierSheet(opts: SheetOptions): Promise<CarrierToken> {
     })
     sheet = { app, host, state }
     app.mount(host)
+    // The carrier reads the device's own number; the sheet shows it masked.
+    void (async () => {
+      device = await deviceId()
+      const reply = await postCounterpart('Carrier/number', { device })
+      const data = reply && Number(reply.code) === 1 ? (reply.data as { number?: unknown; ticket?: unknown } | null) : null
+      if (sheet?.state !== state) return
+      if (data && typeof data.number === 'string' && typeof data.ticket === 'string') {
+        state.number = data.number
+        ticket = data.ticket
+      } else leave(new SigninError(NO_NUMBER, `login:fail ${String(reply?.msg ?? '本机号码获取失败')}`))
+    })()
   })
 }
 

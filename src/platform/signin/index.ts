@@ -9,8 +9,6 @@ export {
   closeCarrierSheet,
   carrierSheetOpen,
   callFunction,
-  maskNumber,
-  DEMO_SIM,
   SHEET_OTHER_WAYS,
   SHEET_CLOSED,
   SHEET_BUTTON,

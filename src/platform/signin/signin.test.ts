@@ -9,7 +9,7 @@ import {
   callFunction,
   carrierSheetOpen,
   closeCarrierSheet,
-  DEMO_SIM,
+  NO_NUMBER,
   openCarrierSheet,
   preLogin,
   SHEET_BUTTON,
@@ -68,7 +68,12 @@ describe('carrier pre-check', () => {
 })
 
 describe('the carrier sheet', () => {
-  it('signs in with the demo number only once the privacy box is ticked, and stays up until closed', async () => {
+  const TICKET = 'e'.repeat(48)
+  /** The carrier reads the device's number for the sheet. */
+  const numberRead = () => http.replies.push({ code: 1, data: { number: '138****0006', ticket: TICKET } })
+
+  it('signs in with the number the carrier read for this device, once the privacy box is ticked, and stays up until closed', async () => {
+    numberRead()
     http.replies.push({ code: 1, data: { openid: 'cm1', access_token: 'a'.repeat(48) } })
     const got = openCarrierSheet({ privacyChecked: false, wechatButton: false })
     await flush()
@@ -76,14 +81,26 @@ describe('the carrier sheet', () => {
     expect(document.querySelector('.carrier-sheet__wechat')).toBeNull()
     click('.carrier-sheet__login')
     await flush()
-    expect(http.requests).toHaveLength(0)
+    expect(http.requests).toHaveLength(1)
     ;(document.querySelector('.carrier-sheet__check') as HTMLInputElement).click()
     click('.carrier-sheet__login')
     expect(await got).toEqual({ openid: 'cm1', access_token: 'a'.repeat(48) })
-    expect(http.requests[0]).toMatchObject({ url: 'http://localhost:3000/api/Carrier/token', method: 'POST', data: { mobile: DEMO_SIM } })
+    const device = http.requests[0]!.data!.device
+    expect(device).toMatch(/^[\w-]{8,}$/)
+    expect(http.requests.map((r) => [r.url, r.data])).toEqual([
+      ['http://localhost:3000/api/Carrier/number', { device }],
+      ['http://localhost:3000/api/Carrier/token', { device, ticket: TICKET }],
+    ])
     expect(carrierSheetOpen()).toBe(true)
     closeCarrierSheet()
     expect(document.querySelector('.carrier-sheet')).toBeNull()
+  })
+
+  it('closes with "no number" when the carrier reads none', async () => {
+    http.replies.push({ code: 0, msg: '本机号码获取失败' })
+    const got = openCarrierSheet({ privacyChecked: true, wechatButton: false })
+    expect((await rejection(got)).code).toBe(NO_NUMBER)
+    expect(carrierSheetOpen()).toBe(false)
   })
 
   it.each([
@@ -91,6 +108,7 @@ describe('the carrier sheet', () => {
     ['.carrier-sheet__close', SHEET_CLOSED, undefined, false],
     ['.carrier-sheet__wechat', SHEET_BUTTON, 'weixin', true],
   ])('%s fails with %i (provider %s); sheet still up: %s', async (button, code, provider, up) => {
+    numberRead()
     const got = openCarrierSheet({ privacyChecked: true, wechatButton: true })
     await flush()
     click(button)
@@ -100,6 +118,7 @@ describe('the carrier sheet', () => {
   })
 
   it('fails when the carrier gives no token pair, and closes', async () => {
+    numberRead()
     http.replies.push({ code: 0, msg: '本机号码获取失败' })
     const got = openCarrierSheet({ privacyChecked: true, wechatButton: false })
     await flush()
@@ -161,9 +180,20 @@ describe('WeChat', () => {
 describe('Apple', () => {
   it('gives the user and the identity token; a cancel rejects', async () => {
     sheetAnswer.next = 0
-    http.replies.push({ code: 1, data: { user: 'ap1', identityToken: 'x.y' } })
+    http.replies.push({ code: 1, data: { user: 'ap1', secret: 'f'.repeat(64), identityToken: 'x.y' } })
     expect(await appleSignIn()).toEqual({ openid: 'ap1', identityToken: 'x.y' })
     queueAnswer('signin.apple', 'deny')
     await expect(appleSignIn()).rejects.toBeInstanceOf(SigninError)
+  })
+
+  it('asks for the same Apple user with the secret the stand-in gave this phone, and starts afresh when it is unknown', async () => {
+    sheetAnswer.next = 0
+    const first = { user: 'ap1', secret: 'f'.repeat(64), identityToken: 'x.y' }
+    http.replies.push({ code: 1, data: first }, { code: 1, data: { ...first, identityToken: 'x.z' } })
+    await appleSignIn()
+    expect((await appleSignIn()).identityToken).toBe('x.z')
+    http.replies.push({ code: 0, msg: 'Apple ID 验证失败' }, { code: 1, data: { user: 'ap2', secret: 'e'.repeat(64), identityToken: 'y.y' } })
+    expect((await appleSignIn()).openid).toBe('ap2')
+    expect(http.requests.map((r) => r.data)).toEqual([{}, { user: 'ap1', secret: 'f'.repeat(64) }, { user: 'ap1', secret: 'f'.repeat(64) }, {}])
   })
 })
