@@ -74,4 +74,10 @@ describe('"Operate/update"', () => {
     expect((await postJson(base, '/__test/update', { mode: 'all' })).status).toBe(400)
     expect((await postJson(base, '/__test/update', { mode: 'full', version: 1.5 })).status).toBe(400)
   })
+
+  it('a reset takes the offer back', async () => {
+    await postJson(base, '/__test/update', { mode: 'full', version: 350 })
+    await postJson(base, '/__test/reset', {})
+    expect(await check()).toMatchObject({ code: 0, msg: '当前已是最新版本' })
+  })
 })
