@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
@@ -12,6 +12,10 @@ import { util } from '@/util'
 import { resetEvents } from '@/util/events'
 
 const stand = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('div', { class: name }, name) }) })
+
+// The page and its calendar are a large graph to compile: loaded once here, so the first test's
+// five seconds are spent on the page and not on the import.
+beforeAll(() => import('./index.vue'), 60_000)
 
 let service: ScriptedService
 let shell: VueWrapper
