@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { util } from '@/util'
-import { resetEvents } from '@/util/events'
+import { listenerCount, resetEvents } from '@/util/events'
 import indexGirl from './indexGirl.vue'
 import { resetPendingDays } from './sync'
 import { ScriptedService } from './testing/scriptedService'
@@ -214,5 +214,50 @@ describe('pending days and the account', () => {
     await settle(0)
     expect(service.days['7']?.['20240310']).toMatchObject({ yuejin: 1, yuejin_bg: 1 })
     expect(day(w, '20240310').attributes('style')).toContain('#ff5555')
+  })
+})
+
+describe('a calendar that closes', () => {
+  it('takes its handlers and timers with it: after 30 opens and closes one reload sends one request', async () => {
+    await create() // the records tab's calendar, which stays
+    for (let i = 0; i < 30; i++) {
+      const w = await create()
+      w.unmount()
+      mounted.splice(mounted.indexOf(w), 1)
+    }
+    await settle(0)
+    const before = service.requests('Jilu/getTimeList').length
+    util.sendEvent('refresh_jilu_data')
+    await settle(0)
+    expect(service.requests('Jilu/getTimeList').length - before).toBe(1)
+    expect(listenerCount('refresh_jilu_data')).toBe(1)
+    expect(listenerCount('loginSuccess')).toBe(2) // the store's push, and the calendar that stays
+  }, 30_000)
+
+  it('a period start cancelled just before the page closes leaves no progress text behind', async () => {
+    service.days['7'] = { '20240310': { yuejin: 1, yuejin_bg: 1 }, '20240314': { yuejin: 1, yuejin_ed: 1 } }
+    const hide = vi.spyOn(util, 'hideProgress')
+    const w = await create()
+    await day(w, '20240310').trigger('click')
+    await tapButton(w, '月经开始')
+    w.unmount()
+    mounted.splice(mounted.indexOf(w), 1)
+    expect(hide).toHaveBeenCalled()
+    const loads = service.requests('Jilu/getTimeList').length
+    await settle(3000)
+    expect(service.requests('Jilu/getTimeList').length).toBe(loads)
+  })
+})
+
+describe('a calendar without its records', () => {
+  it.each(['fail', 'junk'] as const)('says it could not load after a %s, and a tap loads again', async (mode) => {
+    service.next('Jilu/getTimeList', mode)
+    const w = await create()
+    await settle(0)
+    expect(w.find('.loadfail').text()).toBe('网络连接失败，点击重新加载')
+    await w.find('.loadfail').trigger('click')
+    await settle(0)
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.find('[data-day="20240315"]').exists()).toBe(true)
   })
 })

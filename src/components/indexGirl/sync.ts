@@ -1,13 +1,16 @@
+import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/config/settings'
 import { appVersion, httpRequest } from '@/platform'
 import { config, util, type UserRecord } from '@/util'
 import { onSignedOut, readUserRecord, tokenOf } from '@/util/session'
+import { DayStore } from './model/days'
 import { PendingStore } from './model/pending'
 import type { DayMap } from './model/record'
 import { PendingSync } from './model/sync'
 
 export const SET_DATA = 'Jilu/set_data'
+export const GET_TIME_LIST = 'Jilu/getTimeList'
 
 const idOf = (rec: UserRecord | false): string => (rec && rec.id !== undefined && rec.id !== null && rec.id !== '' ? String(rec.id) : '')
 
@@ -18,6 +21,10 @@ function currentUser(): string {
   const rec = readUserRecord()
   if (rec && idOf(rec)) lastSignedIn = rec
   return idOf(rec)
+}
+
+function fetchDays(): Promise<unknown> {
+  return new Promise((resolve) => util.ajax({ url: GET_TIME_LIST }, (res) => resolve(res || null)))
 }
 
 function send(data: string): Promise<unknown> {
@@ -57,19 +64,24 @@ function sendAs(rec: UserRecord, data: string): Promise<unknown> {
 }
 
 export interface PendingDays {
+  /** the pending days and their mirror */
   store: PendingStore
   sync: PendingSync
+  /** the day records every calendar and card shows */
+  days: DayStore
 }
 
 let instance: PendingDays | null = null
 
 /**
- * The app-wide pending store of day records and its push, made once. It pushes every 30 s for
- * the rest of the run, when its account signs in again, and once more as that account signs out.
+ * The app-wide store of day records with its pending days and their push, made once. It pushes
+ * every 30 s for the rest of the run, when its account signs in again, and once more as that
+ * account signs out.
  */
 export function pendingDays(): PendingDays {
   if (instance) return instance
   const store = new PendingStore(globalData as unknown as { Storagedata: DayMap }, { get: util.getStorage, set: util.setStorage }, currentUser)
+  const days = reactive(new DayStore(store, { fetch: fetchDays, currentUser })) as DayStore
   const sync = new PendingSync({
     store,
     send,
@@ -77,6 +89,8 @@ export function pendingDays(): PendingDays {
     onPush: () => {
       globalData.hirefresh = true
     },
+    rebase: () => days.load(),
+    onSettled: (keys) => days.settled(keys),
   })
   util.ListenerEvent('loginSuccess', () => void sync.flush(), false)
   onSignedOut(() => {
@@ -84,7 +98,7 @@ export function pendingDays(): PendingDays {
     lastSignedIn = null
     if (rec && store.owner === idOf(rec) && store.size > 0) void sync.flush({ uid: idOf(rec), send: (data) => sendAs(rec, data) })
   })
-  instance = { store, sync }
+  instance = { store, sync, days }
   return instance
 }
 

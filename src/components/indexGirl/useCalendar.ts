@@ -1,49 +1,44 @@
-import { reactive } from 'vue'
+import { onUnmounted, reactive, ref, watch } from 'vue'
 import { globalData } from '@/app/globalData'
-import { usePage, type PageContext } from '@/platform'
 import { util } from '@/util'
+import { useAppEvent } from '@/util/appevent'
 import { openPage } from '@/util/opener'
 import { CalendarModel } from './model/calendar'
-import { Predictions } from './model/predict'
 import { pendingDays } from './sync'
 
-export const GET_TIME_LIST = 'Jilu/getTimeList'
+export { GET_TIME_LIST } from './sync'
 export const SETTING_PAGE = '/pages/jiludata/setting/setting'
 export const PERIOD_SETTINGS_PAGE = '/pages/jiludata/setting/settingjq'
 export const RECALCULATING = '正在重新计算经期以及易孕期'
 export const RELOAD_AFTER_MS = 2000
 
-// The predicted-day list lives as long as the page that holds the calendar, so a calendar made
-// again on the same page finds it as it was.
-const predictionsOfPage = new WeakMap<PageContext, Predictions>()
-
-function predictionsFor(page: PageContext | null): Predictions {
-  if (!page) return new Predictions()
-  let p = predictionsOfPage.get(page)
-  if (!p) predictionsOfPage.set(page, (p = new Predictions()))
-  return p
-}
-
 /**
- * One period calendar: its model in a reactive wrapper, the requests, timers and app events
- * around it. `onLoaded` runs after each good load (the view moves its pager then).
+ * One period calendar: its view over the app's store of day records, and the requests, timers
+ * and app events around it, all of which leave with the component. `onLoaded` runs after each
+ * good load (the view moves its pager then).
  */
 export function useCalendar(onLoaded: () => void = () => {}) {
-  const { store, sync } = pendingDays()
-  const cal = reactive(new CalendarModel(store, predictionsFor(usePage()), new Date())) as CalendarModel
+  const { days, sync } = pendingDays()
+  const cal = reactive(new CalendarModel(days, new Date())) as CalendarModel
+  /** the last load found no records to show */
+  const failed = ref(false)
+  let alive = true
+  const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function load(): void {
-    util.ajax({ url: GET_TIME_LIST }, (res) => {
-      const out = cal.applyReply(res || null)
+    void days.load().then((res) => {
+      if (!alive) return
+      const out = cal.afterLoad(res)
+      failed.value = (out.kind === 'failed' || out.kind === 'toast') && !cal.loaded
       if (out.kind === 'setting') openPage(SETTING_PAGE)
-      else if (out.kind === 'toast') util.toast(out.msg)
+      else if (out.kind === 'toast' && out.msg) util.toast(out.msg)
       else if (out.kind === 'loaded') onLoaded()
     })
   }
 
   /** Whatever is still on its way goes first, so the load sees it on the service. */
   function pushThenLoad(): void {
-    void sync.flush().then(load)
+    void sync.flush().then(() => alive && load())
   }
 
   function yuejinSet(): void {
@@ -54,27 +49,44 @@ export function useCalendar(onLoaded: () => void = () => {}) {
     }
     if (r.reload) {
       util.showProgress(RECALCULATING)
-      setTimeout(() => {
+      const t = setTimeout(() => {
+        timers.delete(t)
         util.hideProgress()
         pushThenLoad()
       }, RELOAD_AFTER_MS)
+      timers.add(t)
     }
     sync.afterAction()
   }
 
-  function tapRight(): void {
-    if (cal.tapRight() === 'settings') openPage(PERIOD_SETTINGS_PAGE)
+  function tapRight(): 'settings' | 'today' {
+    const r = cal.tapRight()
+    if (r === 'settings') openPage(PERIOD_SETTINGS_PAGE)
+    return r
   }
 
-  store.restore()
+  days.restore()
   pushThenLoad()
   sync.startTick()
-  util.ListenerEvent('changeSettingForJilu', load)
-  util.ListenerEvent('refresh_jilu_data', load, false)
+  // The newest calendar takes the stage change from the one before it; the others stay beside.
+  useAppEvent('changeSettingForJilu', load, { replace: true })
+  useAppEvent('refresh_jilu_data', load)
   // Another account may have signed in under a calendar that stays open; it must not go on
   // showing (and storing edits over) the previous account's days.
-  util.ListenerEvent('loginSuccess', pushThenLoad, false)
+  useAppEvent('loginSuccess', pushThenLoad)
+  // A load asked by another screen may have given the selected day its record.
+  watch(
+    () => days.loads,
+    () => cal.refreshSelection(),
+  )
+  onUnmounted(() => {
+    alive = false
+    // A reload still waiting would leave its progress text over the next screen.
+    if (timers.size > 0) util.hideProgress()
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
   globalData.clicklog.push('jinqi')
 
-  return { cal, load, yuejinSet, tapRight }
+  return { cal, failed, load, yuejinSet, tapRight }
 }

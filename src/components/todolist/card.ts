@@ -90,12 +90,16 @@ export function createDayCard(deps: CardDeps) {
     pendingDays().store.writeMirror()
   }, MIRROR_TICK_MS)
 
-  /** Every edit ends here: the day goes into the pending store and back to the calendar. Days to come take none. */
-  function store(): void {
+  /**
+   * Every edit ends here: the changed fields go into the day's record in the app's store of days,
+   * and so into the pending days, and the day goes back to the calendar. Days to come take none.
+   */
+  function store(fields: readonly string[]): void {
     if (!key || state.future) return
-    pendingDays().store.put(key, current.value)
+    const rec = pendingDays().days.edit(key, current.value, fields)
+    if (rec !== current.value) current.value = rec
     state.edited = true
-    deps.update(key, current.value)
+    deps.update(key, rec)
   }
 
   function select(record: DayRecord | null | undefined, day: DayKey, shencai: Shencai | null | undefined): void {
@@ -119,7 +123,7 @@ export function createDayCard(deps: CardDeps) {
     if (state.future || !Number.isInteger(n) || n < 1 || n > 5) return
     current.value[field] = n
     util.toast(toasts[n - 1])
-    store()
+    store([field])
   }
 
   function confirmTemperature(): void {
@@ -128,7 +132,7 @@ export function createDayCard(deps: CardDeps) {
     if (t === undefined) return
     current.value.tiwen = t
     state.temperatureLabel = temperatureLabel(t)
-    store()
+    store(['tiwen'])
     state.sheet = 'none'
   }
 
@@ -143,7 +147,7 @@ export function createDayCard(deps: CardDeps) {
     state.sheet = 'none'
     current.value.tizhong = state.weight
     current.value.shengao = state.height
-    store()
+    store(['tizhong', 'shengao'])
   }
 
   function toggleIntimacy(): void {
@@ -151,7 +155,7 @@ export function createDayCard(deps: CardDeps) {
     const rec = current.value
     rec.aiai = Number(rec.aiai) === 1 ? 0 : 1
     if (rec.aiai === 1 && intimacyIncomplete(rec)) openSheet('aiai')
-    store()
+    store(['aiai'])
   }
 
   function confirmIntimacy(): void {
@@ -163,7 +167,7 @@ export function createDayCard(deps: CardDeps) {
     util.toast('记录成功！')
     state.wheel = 'none'
     state.sheet = 'none'
-    store()
+    store(['aiai', 'aiaitime', 'aiaicuoshi'])
   }
 
   function openSheet(s: Sheet): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { resetGlobalData, globalData } from '@/app/globalData'
 import type { DayRecord } from '@/components/indexGirl'
-import { resetPendingDays } from '@/components/indexGirl/sync'
+import { pendingDays, resetPendingDays } from '@/components/indexGirl/sync'
 import { storage } from '@/platform/storage'
 import { resetEvents } from '@/util/events'
 import { fake } from '@/util/test-fakes'
@@ -33,7 +33,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The card as the calendar lays it out: `rec` is the day's own record in the app's store of days. */
 async function card(rec: DayRecord, select = TODAY, shencai: object = {}): Promise<VueWrapper> {
+  pendingDays().days.days[select] = rec
   const w = mount(todolist, {
     props: { s_d: rec, select, shencai, onUpdate: (e: { index: string; data: DayRecord }) => updates.push(e) },
     attachTo: document.body,

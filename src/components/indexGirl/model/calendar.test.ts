@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { CalendarModel } from './calendar'
 import { addDays } from './daykey'
+import { DayStore } from './days'
 import { PendingStore } from './pending'
-import { Predictions } from './predict'
 import type { DayMap } from './record'
 
 const NOW = new Date(2024, 2, 15, 10, 0) // 2024-03-15
@@ -29,15 +29,16 @@ function reply(over: Record<string, unknown> = {}) {
 
 function calendar(pending: DayMap = {}) {
   const store = new PendingStore({ Storagedata: { ...pending } }, { get: () => false, set: () => {} }, () => '7')
-  return { cal: new CalendarModel(store, new Predictions(), NOW), store }
+  const days = new DayStore(store, { fetch: async () => null, currentUser: () => '7' }, NOW)
+  return { cal: new CalendarModel(days, NOW), store, days }
 }
 
 describe('loading the calendar', () => {
-  it('shows a placeholder of 31 days before the first reply, with the button "设置"', () => {
+  it('shows no months before the first reply, with the button "设置"', () => {
     const { cal } = calendar()
-    expect(cal.pages).toHaveLength(1)
-    expect(cal.pages[0]?.cells).toHaveLength(31)
-    expect(cal.pages[0]?.live).toBe(false)
+    expect(cal.months).toEqual([])
+    expect(cal.loaded).toBe(false)
+    expect(cal.headerMonth).toBe('2024年03月')
     expect(cal.rightButton.text).toBe('设置')
     cal.tapDay('20240301')
     expect(cal.select).toBe('20240315')
@@ -46,7 +47,7 @@ describe('loading the calendar', () => {
   it('builds one page per month, shows the current month with today selected and predicts', () => {
     const { cal } = calendar()
     expect(cal.applyReply(reply())).toEqual({ kind: 'loaded' })
-    expect(cal.pages.map((p) => p.time)).toEqual(['2024年02月', '2024年03月', '2024年04月'])
+    expect(cal.months.map((p) => p.time)).toEqual(['2024年02月', '2024年03月', '2024年04月'])
     expect(cal.shown).toBe(1)
     expect(cal.headerMonth).toBe('2024年03月')
     // March 2024 begins on a Friday: 5 blanks + 31 days need a sixth row
@@ -62,13 +63,15 @@ describe('loading the calendar', () => {
     expect(cal.map['20240310']).toEqual({ xinqing: 3 })
   })
 
-  it('lays the pending days over the loaded ones, as the same records', () => {
+  it('lays the fields the phone changed over the loaded record, never a partial record in its place', () => {
     const unsent = { xinqing: 5, aiai: 1 }
-    const { cal, store } = calendar({ '20240301': unsent })
+    const { cal, store } = calendar()
+    store.put('20240301', unsent, ['xinqing', 'aiai'], false)
     cal.applyReply(reply())
-    expect(cal.map['20240301']).toBe(unsent)
+    expect(cal.map['20240301']).toMatchObject({ yuejin: 1, yuejin_bg: 1, xinqing: 5, aiai: 1 })
     cal.tapDay('20240301')
     expect(cal.selected).toBe(store.members['20240301'])
+    expect(store.isWhole('20240301')).toBe(true)
   })
 
   it('shows the first page at the first load when no page is the current month', () => {
@@ -88,9 +91,10 @@ describe('loading the calendar', () => {
   ])('leaves the calendar as it was after %s', (_name, r, want) => {
     const { cal } = calendar()
     cal.applyReply(reply())
-    const before = JSON.stringify(cal)
+    const view = () => JSON.stringify([cal.map, cal.months, cal.shown, cal.select, cal.store.set, cal.store.lastjinqi, cal.store.predictions])
+    const before = view()
     expect(cal.applyReply(r)).toEqual(want)
-    expect(JSON.stringify(cal)).toBe(before)
+    expect(view()).toBe(before)
   })
 
   it('survives damaged fields in a good reply', () => {
@@ -98,9 +102,7 @@ describe('loading the calendar', () => {
     const r = reply({ data_all: [], timearr: [{ bs: 'x' }, month('202403', 0, 0), null], set: 'none', lastjinqi: { status: 1, lasttime: 'soon' } })
     expect(cal.applyReply(r)).toEqual({ kind: 'loaded' })
     // the month's own counts win over the damaged descriptor
-    expect(cal.pages).toHaveLength(1)
-    expect(cal.pages[0]?.cells.filter((c) => !c.blank)).toHaveLength(31)
-    expect(cal.pages[0]?.cells.filter((c) => c.blank)).toHaveLength(5)
+    expect(cal.months).toEqual([{ time: '2024年03月', bs: '202403', b_week: 5, num: 31 }])
     expect(cal.map).toEqual({ '20240315': {} })
   })
 })
@@ -138,11 +140,14 @@ describe('swiping and tapping', () => {
     expect(cal.map['20240320']).toEqual({ xinqing: 4 })
   })
 
-  it('takes the day card\'s update as the day\'s record', () => {
-    const { cal } = calendar()
+  it('an edit through the store shows in the day, and the card\'s update selects the day\'s own record', () => {
+    const { cal, days } = calendar()
     cal.applyReply(reply())
-    cal.update('20240301', { yuejin: 1, yuejin_bg: 1, xinqing: 5 })
-    expect(cal.map['20240301']?.xinqing).toBe(5)
+    const rec = days.edit('20240301', { xinqing: 5 }, ['xinqing'])
+    expect(cal.map['20240301']).toMatchObject({ yuejin: 1, yuejin_bg: 1, xinqing: 5 })
+    cal.tapDay('20240301')
+    cal.update('20240301', rec)
+    expect(cal.selected).toBe(cal.map['20240301'])
     cal.update('not-a-day', {})
     cal.update('20240302', 'nonsense')
     expect(cal.map['20240302']).toBeUndefined()
@@ -160,7 +165,7 @@ describe('period actions on the calendar', () => {
     expect(cal.map['20240405']).toMatchObject({ yuejin: 1, yuejin_bg: 1, xinqing: 3, tiwen: 36.6 })
     expect(store.members['20240405']).toBe(cal.map['20240405'])
     // a new start after the last one moves the predictions
-    expect(cal.predictions.last).toBe('20240405')
+    expect(cal.store.predictions.last).toBe('20240405')
     expect(cal.map[addDays('20240405', 28)]?.nextyuejin).toBe(1)
     expect(cal.map['20240329']?.nextyuejin).toBe(0)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cellLook, COLORS } from './cells'
-import { buildPage, pagerHeight, readMonth } from './months'
+import { monthCells, rowsOf } from '@/components/monthGrid/grid'
+import { readMonth } from './months'
 
 describe('what a day cell shows', () => {
   it.each([
@@ -30,19 +31,26 @@ describe('what a day cell shows', () => {
 
 describe('month pages', () => {
   it.each([
-    ['September 2024 begins on a Sunday', '202409', 0, 30, 454],
-    ['March 2024 begins on a Friday', '202403', 5, 31, 554],
-    ['August 2020 begins on a Saturday', '202008', 6, 31, 554],
-    ['February 2015 fits four rows', '201502', 0, 28, 454],
-    ['February 2024 has 29 days', '202402', 4, 29, 454],
-  ])('%s', (_name, bs, blanks, days, height) => {
+    ['September 2024 begins on a Sunday', '202409', 0, 30, 5],
+    ['March 2024 begins on a Friday', '202403', 5, 31, 6],
+    ['August 2020 begins on a Saturday', '202008', 6, 31, 6],
+    ['February 2015 fits four rows', '201502', 0, 28, 5],
+    ['February 2024 has 29 days', '202402', 4, 29, 5],
+  ])('%s', (_name, bs, blanks, days, rows) => {
     const desc = readMonth({ time: 'x', bs, b_week: 9, num: 99 })!
-    const page = buildPage(desc)
-    expect(page.cells.filter((c) => c.blank)).toHaveLength(blanks)
-    expect(page.cells.filter((c) => !c.blank)).toHaveLength(days)
-    expect(pagerHeight(page)).toBe(height)
-    const first = page.cells[blanks]
+    const cells = monthCells(desc)
+    expect(cells.filter((c) => c.blank)).toHaveLength(blanks)
+    expect(cells.filter((c) => !c.blank)).toHaveLength(days)
+    expect(rowsOf(desc)).toBe(rows)
+    const first = cells[blanks]
     expect(first).toEqual({ blank: false, day: 1, dd: '01', key: `${bs}01` })
+  })
+
+  it('shows the numbers 1 to 31 without day keys before the first load', () => {
+    const cells = monthCells(null)
+    expect(cells).toHaveLength(31)
+    expect(cells.every((c) => !c.blank && c.key === '')).toBe(true)
+    expect(rowsOf(null)).toBe(5)
   })
 
   it.each([null, 'x', {}, { bs: '2024-3' }, { bs: '202413' }, { bs: '000001' }])('drops a descriptor that names no month: %j', (d) => {

@@ -23,8 +23,8 @@ export function periodSettings(yuejinday: unknown, canstop: unknown): PeriodSett
 export interface EditContext {
   map: DayMap
   settings: PeriodSettings | null
-  /** Puts a day's record (as the calendar holds it) into the pending store. */
-  put(key: DayKey, rec: DayRecord): void
+  /** Puts a day's record (as the calendar holds it) into the pending store, with the fields the action changed. */
+  put(key: DayKey, rec: DayRecord, fields: readonly string[]): void
   /** Redoes the predictions after a start was set or cancelled on `key`. */
   recalculate(key: DayKey): void
 }
@@ -41,17 +41,26 @@ type Flag = 'yuejin' | 'yuejin_bg' | 'yuejin_ed' | 'canstop'
  */
 class Changes {
   readonly stored = new Set<DayKey>()
+  readonly fields = new Map<DayKey, Set<Flag>>()
   constructor(private readonly map: DayMap) {}
 
   set(key: DayKey, field: Flag, value: 0 | 1): void {
     if (num(this.map[key]?.[field]) === value) return
     ;(this.map[key] ??= {})[field] = value
     this.stored.add(key)
+    this.touched(key).add(field)
   }
 
   store(key: DayKey): void {
     this.map[key] ??= {}
     this.stored.add(key)
+    this.touched(key)
+  }
+
+  private touched(key: DayKey): Set<Flag> {
+    let f = this.fields.get(key)
+    if (!f) this.fields.set(key, (f = new Set()))
+    return f
   }
 }
 
@@ -140,6 +149,6 @@ export function yuejinSet(ctx: EditContext, x: DayKey): EditOutcome {
   }
 
   const stored = [...ch.stored].sort()
-  for (const key of stored) ctx.put(key, map[key]!)
+  for (const key of stored) ctx.put(key, map[key]!, [...(ch.fields.get(key) ?? [])])
   return { case: which, stored }
 }

@@ -1,5 +1,5 @@
-import { readDayMap, type DayMap, type DayRecord } from './record'
-import type { DayKey } from './daykey'
+import { PREDICTION_FLAGS, readDayMap, type DayMap, type DayRecord } from './record'
+import { isDayKey, type DayKey } from './daykey'
 
 /** Storage as `util` offers it: values in the kind they were written, false for nothing. */
 export interface KeyValue {
@@ -11,21 +11,68 @@ export interface KeyValue {
 export const MIRROR_KEY = 'jiludata_array'
 /** Whose days the mirror holds: the account id as text. */
 export const OWNER_KEY = 'jiludata_array_uid'
+/** Which fields of each mirrored day the phone changed, and whether its record is whole. */
+export const FIELDS_KEY = 'jiludata_fields'
 /** Days of another account, set aside until that account signs in again. */
 export const stashKey = (uid: string) => `jiludata_array@${uid}`
+export const stashFieldsKey = (uid: string) => `jiludata_fields@${uid}`
+
+/**
+ * What the phone knows of a pending day beyond its record: the fields it changed, and whether
+ * the record is whole, i.e. those fields lie over the service's record of the day. A record put
+ * before the day's first load holds only the changed fields; pushed as it is, it would erase the
+ * rest of the day on the service, so it waits until a load makes it whole.
+ */
+export interface DayMeta {
+  fields: string[]
+  whole: boolean
+}
+
+export type MetaMap = Record<DayKey, DayMeta>
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A value from storage as parsed JSON; anything damaged reads as null. */
+function parseStored(value: unknown): unknown {
+  if (typeof value !== 'string') return value
+  if (value === '' || value === 'undefined') return null
+  try {
+    return JSON.parse(value)
+  } catch {
+    return null
+  }
+}
 
 /** A map from storage: JSON text or an already parsed record; anything damaged reads as empty. */
-function readStored(value: unknown): DayMap {
-  if (typeof value === 'string') {
-    if (value === '' || value === 'undefined') return {}
-    try {
-      return readDayMap(JSON.parse(value))
-    } catch {
-      return {}
-    }
-  }
-  return readDayMap(value)
+const readStored = (value: unknown): DayMap => readDayMap(parseStored(value))
+
+/** The fields a record holds that the phone may have set: every field but the prediction flags. */
+export function ownFields(rec: DayRecord): string[] {
+  return Object.keys(rec).filter((f) => !(PREDICTION_FLAGS as readonly string[]).includes(f))
 }
+
+function readMeta(value: unknown): MetaMap {
+  const out: MetaMap = {}
+  const input = parseStored(value)
+  if (!isPlainRecord(input)) return out
+  for (const [key, m] of Object.entries(input)) {
+    if (!isDayKey(key) || !isPlainRecord(m) || !Array.isArray(m.fields)) continue
+    out[key] = { fields: m.fields.filter((f): f is string => typeof f === 'string' && f !== '__proto__'), whole: m.whole === true }
+  }
+  return out
+}
+
+/**
+ * A mirror written before the phone kept its changed fields holds the whole records the calendar
+ * showed: each of those counts as whole, with all its fields the phone's.
+ */
+function metaFor(days: DayMap, meta: MetaMap): MetaMap {
+  const out: MetaMap = {}
+  for (const [key, rec] of Object.entries(days)) out[key] = meta[key] ?? { fields: ownFields(rec), whole: true }
+  return out
+}
+
+const union = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])]
 
 /** What one push carried: the JSON text of each member at the moment it went out. */
 export interface Sent {
@@ -36,11 +83,13 @@ export interface Sent {
 
 /**
  * The pending day records (`globalData.Storagedata`): one app-wide map from day key to the very
- * record the calendar shows, mirrored in storage after every change. It belongs to one account;
- * another account's days are set aside, never pushed under the wrong account.
+ * record the calendar shows, mirrored in storage after every change, with the fields the phone
+ * changed on each. It belongs to one account; another account's days are set aside, never pushed
+ * under the wrong account.
  */
 export class PendingStore {
   private ownerId = ''
+  private meta: MetaMap = {}
 
   constructor(
     private readonly holder: { Storagedata: DayMap },
@@ -69,27 +118,78 @@ export class PendingStore {
     return this.members
   }
 
-  /** A day put in again replaces its member. */
-  put(key: DayKey, rec: DayRecord): void {
+  /** The fields the phone changed on a pending day; none for a day that is not pending. */
+  fieldsOf(key: DayKey): readonly string[] {
+    return key in this.members ? (this.meta[key]?.fields ?? ownFields(this.members[key]!)) : []
+  }
+
+  /** True when the day's record lies over the service's record, so it may go out as it is. */
+  isWhole(key: DayKey): boolean {
+    return key in this.members && (this.meta[key]?.whole ?? true)
+  }
+
+  /** True when a pending day still waits for its record from the service. */
+  get hasPartial(): boolean {
+    return Object.keys(this.members).some((k) => !this.isWhole(k))
+  }
+
+  /**
+   * Puts a day's record in; `fields` are the ones just changed (every field of the record when
+   * not given), added to those changed before. `whole` tells whether the record holds the
+   * service's record of the day under those fields.
+   */
+  put(key: DayKey, rec: DayRecord, fields?: readonly string[], whole = true): void {
     this.adopt(this.currentUser())
+    const was = key in this.members
+    const before = was ? this.fieldsOf(key) : []
+    const wasWhole = was ? this.isWhole(key) : true
     this.members[key] = rec
+    this.meta[key] = { fields: union(before, fields ?? ownFields(rec)), whole: whole && wasWhole }
+    this.writeMirror()
+  }
+
+  /** A load laid the day's changed fields over the service's record: the member is whole now. */
+  rebased(key: DayKey, rec: DayRecord): void {
+    if (!(key in this.members)) return
+    this.members[key] = rec
+    this.meta[key] = { fields: [...this.fieldsOf(key)], whole: true }
+  }
+
+  /** The member of a day becomes `rec`, the record the screens show, as it stands. */
+  relink(key: DayKey, rec: DayRecord): void {
+    if (key in this.members) this.members[key] = rec
+  }
+
+  /** The service changed days without the phone: no member may go out before the next load. */
+  unbase(): void {
+    for (const key of Object.keys(this.members)) this.meta[key] = { fields: [...this.fieldsOf(key)], whole: false }
     this.writeMirror()
   }
 
   writeMirror(): void {
     this.storage.set(MIRROR_KEY, this.size > 0 ? JSON.stringify(this.members) : false)
+    this.storage.set(FIELDS_KEY, this.size > 0 ? JSON.stringify(metaFor(this.members, this.meta)) : false)
   }
 
   /**
    * Takes in what an earlier run left in the mirror. Days already held in memory win: they are the
-   * records the calendar shows, and may hold edits the mirror has not caught up with yet.
+   * records the calendar shows, and may hold edits the mirror has not caught up with yet. Returns
+   * the days taken in.
    */
-  restore(): void {
+  restore(): DayKey[] {
     const saved = readStored(this.storage.get(MIRROR_KEY))
+    const meta = metaFor(saved, readMeta(this.storage.get(FIELDS_KEY)))
     const owner = this.storage.get(OWNER_KEY)
     if (this.size === 0 && typeof owner === 'string') this.ownerId = owner
     else if (this.size === 0 && typeof owner === 'number') this.ownerId = String(owner)
-    for (const [key, rec] of Object.entries(saved)) if (!(key in this.members)) this.members[key] = rec
+    const taken: DayKey[] = []
+    for (const [key, rec] of Object.entries(saved)) {
+      if (key in this.members) continue
+      this.members[key] = rec
+      this.meta[key] = meta[key]!
+      taken.push(key)
+    }
+    return taken
   }
 
   /**
@@ -100,42 +200,71 @@ export class PendingStore {
   adopt(uid: string): void {
     if (!uid || uid === this.ownerId) return
     if (this.ownerId && this.size > 0) {
-      const key = stashKey(this.ownerId)
-      const stash = { ...readStored(this.storage.get(key)), ...this.members }
-      this.storage.set(key, JSON.stringify(stash))
+      const stash = { ...readStored(this.storage.get(stashKey(this.ownerId))), ...this.members }
+      const stashMeta = { ...readMeta(this.storage.get(stashFieldsKey(this.ownerId))), ...metaFor(this.members, this.meta) }
+      this.storage.set(stashKey(this.ownerId), JSON.stringify(stash))
+      this.storage.set(stashFieldsKey(this.ownerId), JSON.stringify(stashMeta))
     }
-    if (this.ownerId) for (const k of Object.keys(this.members)) delete this.members[k]
+    if (this.ownerId) {
+      for (const k of Object.keys(this.members)) delete this.members[k]
+      this.meta = {}
+    }
     const mine = readStored(this.storage.get(stashKey(uid)))
-    for (const [k, rec] of Object.entries(mine)) if (!(k in this.members)) this.members[k] = rec
+    const mineMeta = metaFor(mine, readMeta(this.storage.get(stashFieldsKey(uid))))
+    for (const [k, rec] of Object.entries(mine)) {
+      if (k in this.members) continue
+      this.members[k] = rec
+      this.meta[k] = mineMeta[k]!
+    }
     this.storage.set(stashKey(uid), false)
+    this.storage.set(stashFieldsKey(uid), false)
     this.ownerId = uid
     this.storage.set(OWNER_KEY, uid)
     this.writeMirror()
   }
 
+  /** What a push sends: the whole members only; a partial one waits for its load. */
   snapshot(): Sent {
     const members = new Map<DayKey, string>()
-    for (const [k, rec] of Object.entries(this.members)) members.set(k, JSON.stringify(rec))
-    return { owner: this.ownerId, text: JSON.stringify(this.members), members }
+    const out: DayMap = {}
+    for (const [k, rec] of Object.entries(this.members)) {
+      if (!this.isWhole(k)) continue
+      out[k] = rec
+      members.set(k, JSON.stringify(rec))
+    }
+    return { owner: this.ownerId, text: JSON.stringify(out), members }
   }
 
   /**
    * The service took a push: drop the days that went out and are still as they were sent. A day
    * edited while the push was on its way stays for the next push.
    */
-  settle(sent: Sent): void {
+  settle(sent: Sent): DayKey[] {
     if (sent.owner !== this.ownerId) {
       // The account changed while the push was out: its days now wait in that account's stash.
-      const key = stashKey(sent.owner)
-      const stash = readStored(this.storage.get(key))
-      for (const [k, text] of sent.members) if (stash[k] && JSON.stringify(stash[k]) === text) delete stash[k]
-      this.storage.set(key, Object.keys(stash).length > 0 ? JSON.stringify(stash) : false)
-      return
+      const stash = readStored(this.storage.get(stashKey(sent.owner)))
+      const stashMeta = readMeta(this.storage.get(stashFieldsKey(sent.owner)))
+      for (const [k, text] of sent.members) {
+        if (stash[k] && JSON.stringify(stash[k]) === text) {
+          delete stash[k]
+          delete stashMeta[k]
+        }
+      }
+      const left = Object.keys(stash).length > 0
+      this.storage.set(stashKey(sent.owner), left ? JSON.stringify(stash) : false)
+      this.storage.set(stashFieldsKey(sent.owner), left ? JSON.stringify(stashMeta) : false)
+      return []
     }
+    const gone: DayKey[] = []
     for (const [k, text] of sent.members) {
       const rec = this.members[k]
-      if (rec && JSON.stringify(rec) === text) delete this.members[k]
+      if (rec && JSON.stringify(rec) === text) {
+        delete this.members[k]
+        delete this.meta[k]
+        gone.push(k)
+      }
     }
     this.writeMirror()
+    return gone
   }
 }

@@ -50,14 +50,16 @@ export function dealJinqi(map: DayMap, last: DayKey, s: CycleSettings, list: Day
 export type Recalculated = 'predicted' | 'reload' | 'kept' | 'moved'
 
 /**
- * The predictions of one calendar page: the last period start L and every day that ever got a
- * prediction flag. The list is never emptied; it only serves to clear old marks.
+ * The predictions shown: the last period start L and the days its marks went on. The list is
+ * made again by every prediction, so an edit costs the same after one load as after hundreds;
+ * it serves to clear those marks before the next prediction.
  */
 export class Predictions {
   last: DayKey = ''
-  readonly list: DayKey[] = []
+  list: DayKey[] = []
 
   predict(map: DayMap, s: CycleSettings): void {
+    this.list = []
     dealJinqi(map, this.last, s, this.list)
   }
 

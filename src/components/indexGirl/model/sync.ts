@@ -18,6 +18,13 @@ export interface SyncDeps {
   currentUser(): string
   /** Called as a push goes out (the home tab must reload on its next show). */
   onPush(): void
+  /**
+   * Brings the service's records under pending days that lack them, before a push; such a day
+   * never goes out as it is, for the service would take it as the whole day.
+   */
+  rebase?(): Promise<unknown>
+  /** The days a push took out of the store. */
+  onSettled?(keys: string[]): void
 }
 
 /**
@@ -69,16 +76,22 @@ export class PendingSync {
     if (!uid) return Promise.resolve()
     store.adopt(uid)
     if (store.size === 0) return Promise.resolve()
-    this.deps.onPush()
-    const sent = store.snapshot()
     const run = (async () => {
+      if (!as && store.hasPartial && this.deps.rebase) await this.deps.rebase().catch(() => undefined)
+      if (uid !== (as ? as.uid : this.deps.currentUser())) return
+      const sent = store.snapshot()
+      if (sent.members.size === 0) return
+      this.deps.onPush()
       let reply: unknown = null
       try {
         reply = await (as ?? this.deps).send(sent.text)
       } catch {
         reply = null
       }
-      if (typeof reply === 'object' && reply !== null && num((reply as { code?: unknown }).code) === 1) store.settle(sent)
+      if (typeof reply === 'object' && reply !== null && num((reply as { code?: unknown }).code) === 1) {
+        const gone = store.settle(sent)
+        this.deps.onSettled?.(gone)
+      }
     })()
     this.inflight = run.finally(() => {
       this.inflight = null

@@ -44,10 +44,9 @@ afterEach(() => log.dispose())
 
 describe('before the first reply', () => {
   it('shows one page of 1 to 31 without taps, and "打卡" for today', () => {
-    expect(log.state.pages).toHaveLength(1)
-    expect(log.state.pages[0]!.cells.map((c) => (c.blank ? 0 : c.day))).toEqual(Array.from({ length: 31 }, (_, i) => i + 1))
+    expect(log.state.months).toEqual([])
     expect(log.state.this_time).toBe('2025年03月')
-    log.tapDay(log.state.pages[0]!, '')
+    log.tapDay('20250301')
     expect(log.state.select).toBe('20250309')
     expect(log.state.select_data).toEqual({})
   })
@@ -62,7 +61,7 @@ describe('the load', () => {
   it('builds the month pages, shows the current month and selects the service\'s today', () => {
     log.load()
     answer(LIST)
-    expect(log.state.pages.map((p) => p.bs)).toEqual(['202502', '202503', '202504'])
+    expect(log.state.months.map((p) => p.bs)).toEqual(['202502', '202503', '202504'])
     expect(log.state.shown).toBe(1)
     expect(log.state.select).toBe('20250309')
     // March 2025 begins on a Saturday: 6 blanks and 31 days need a sixth row
@@ -79,16 +78,24 @@ describe('the load', () => {
   })
 
   it.each([
-    { reply: { code: -1, msg: '请先设置您当前的状态' }, opens: true, toast: [] },
-    { reply: { code: 0, msg: '网络繁忙' }, opens: false, toast: ['toast 网络繁忙'] },
-    { reply: '', opens: false, toast: [] },
-    { reply: { code: 1, msg: 'ok', data: 'broken' }, opens: false, toast: [] },
-  ])('after $reply keeps a usable page', ({ reply, opens, toast }) => {
+    { reply: { code: -1, msg: '请先设置您当前的状态' }, opens: true, toast: [], failed: false },
+    { reply: { code: 0, msg: '网络繁忙' }, opens: false, toast: ['toast 网络繁忙'], failed: true },
+    { reply: '', opens: false, toast: [], failed: true },
+    { reply: { code: 1, msg: 'ok', data: 'broken' }, opens: false, toast: [], failed: true },
+  ])('after $reply keeps a usable page', ({ reply, opens, toast, failed }) => {
     log.load()
     answer(reply as Reply | '')
     expect(opened).toHaveBeenCalledTimes(opens ? 1 : 0)
     if (opens) expect(opened).toHaveBeenCalledWith('/pages/jiludata/setting/setting')
     expect(shown).toEqual(toast)
+    // without its months the page says it could not load, until a load brings them
+    expect(log.state.failed).toBe(failed)
+    if (failed) {
+      log.load()
+      answer(LIST)
+      expect(log.state.failed).toBe(false)
+      expect(log.state.months).toHaveLength(3)
+    }
     expect(log.state.select).toBe('20250309')
     log.checkIn()
     expect(ops().at(-1)).toMatchObject({ time_: '20250309' })
@@ -107,12 +114,12 @@ describe('choosing and checking in', () => {
     expect(log.state).toMatchObject({ this_time: '2025年04月', select: '', select_data: {}, pagerHeight: 454 })
     log.checkIn()
     expect(sent).toEqual([])
-    log.tapDay(log.state.pages[2]!, '20250420')
+    log.tapDay('20250420')
     expect(log.state.select).toBe('20250420')
   })
 
   it('a day without a record is marked at once after a good answer', () => {
-    log.tapDay(log.state.pages[1]!, '20250307')
+    log.tapDay('20250307')
     log.checkIn()
     answer({ code: 1, msg: '打卡成功', data: { yesuan: 1 } })
     expect(log.state.select_data).toEqual({ yesuan: 1 })
@@ -121,7 +128,7 @@ describe('choosing and checking in', () => {
   })
 
   it('a day with a record takes the service\'s new state, both labels alike', () => {
-    log.tapDay(log.state.pages[1]!, '20250305')
+    log.tapDay('20250305')
     log.checkIn()
     answer({ code: 1, msg: '已取消打卡', data: { yesuan: 0 } })
     expect(marksOf(log.state, '20250305').taken).toBe(false)
@@ -131,7 +138,7 @@ describe('choosing and checking in', () => {
   })
 
   it('a refused check-in shows its message and keeps the marks', () => {
-    log.tapDay(log.state.pages[1]!, '20250320')
+    log.tapDay('20250320')
     log.checkIn()
     answer({ code: 0, msg: '还没到这一天，不能提前打卡哦' })
     expect(shown).toContain('toast 还没到这一天，不能提前打卡哦')

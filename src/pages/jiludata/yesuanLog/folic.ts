@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { isDayKey, localDayKey, monthText, type DayKey } from '@/components/indexGirl/model/daykey'
-import { buildPages, pagerHeight, placeholderPage, type MonthPage } from '@/components/indexGirl/model/months'
+import { readMonths, type MonthDescriptor } from '@/components/indexGirl/model/months'
+import { rowsOf } from '@/components/monthGrid/grid'
 import { isOn, readDayMap, type DayMap, type DayRecord } from '@/components/indexGirl/model/record'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
@@ -11,7 +12,8 @@ export const SETTING_PAGE = '/pages/jiludata/setting/setting'
 
 export interface FolicState {
   map: DayMap
-  pages: MonthPage[]
+  /** the months of the reply; none before it, when the grid shows 1 to 31 */
+  months: MonthDescriptor[]
   shown: number
   /** the month text of the page shown */
   this_time: string
@@ -21,7 +23,12 @@ export interface FolicState {
   select_data: DayRecord
   /** rpx */
   pagerHeight: number
+  /** the last load brought nothing to show */
+  failed: boolean
 }
+
+/** rpx: a sixth row needs the taller pager. */
+export const pagerHeight = (month: MonthDescriptor | undefined | null): number => (rowsOf(month) === 6 ? 554 : 454)
 
 export interface CellMarks {
   taken: boolean
@@ -38,16 +45,16 @@ export function marksOf(state: Pick<FolicState, 'map' | 'today' | 'select'>, key
 export function createFolicLog(now = new Date()) {
   const current = monthText(now.getFullYear(), now.getMonth() + 1)
   const today = localDayKey(now)
-  const first = placeholderPage(current)
   const state = reactive<FolicState>({
     map: {},
-    pages: [first],
+    months: [],
     shown: 0,
     this_time: current,
     today,
     select: today,
     select_data: {},
-    pagerHeight: pagerHeight(first),
+    pagerHeight: pagerHeight(null),
+    failed: false,
   })
   let alive = true
   let busy = false
@@ -68,20 +75,26 @@ export function createFolicLog(now = new Date()) {
       }
       if (!replyOk(LIST_OP, res)) {
         if (body && typeof body.msg === 'string' && body.msg) util.toast(body.msg)
+        state.failed = state.months.length === 0
         return
       }
-      const d = (typeof body!.data === 'object' && body!.data !== null ? body!.data : {}) as Record<string, unknown>
+      if (typeof body!.data !== 'object' || body!.data === null) {
+        state.failed = state.months.length === 0
+        return
+      }
+      state.failed = false
+      const d = body!.data as Record<string, unknown>
       state.map = readDayMap(d.data_all)
       const day = isDayKey(d.today) ? d.today : state.today
       state.today = day
       selectDay(day)
-      const pages = buildPages(d.timearr)
-      if (pages.length) {
-        state.pages = pages
-        const i = pages.findIndex((p) => p.time === state.this_time)
+      const months = readMonths(d.timearr)
+      if (months.length) {
+        state.months = months
+        const i = months.findIndex((p) => p.time === state.this_time)
         state.shown = i >= 0 ? i : 0
-        state.this_time = pages[state.shown]!.time
-        state.pagerHeight = pagerHeight(pages[state.shown])
+        state.this_time = months[state.shown]!.time
+        state.pagerHeight = pagerHeight(months[state.shown])
       }
       onLoaded()
     })
@@ -89,7 +102,7 @@ export function createFolicLog(now = new Date()) {
 
   /** A swipe to another page: its month, and no day selected until one is tapped. */
   function showPage(i: number): void {
-    const page = state.pages[i]
+    const page = state.months[i]
     if (!page || i === state.shown) return
     state.shown = i
     state.this_time = page.time
@@ -97,8 +110,9 @@ export function createFolicLog(now = new Date()) {
     selectDay('')
   }
 
-  function tapDay(page: MonthPage, key: DayKey): void {
-    if (!page.live || !key) return
+  /** A day cell; the numbers shown before the first load take no taps. */
+  function tapDay(key: DayKey): void {
+    if (state.months.length === 0 || !isDayKey(key)) return
     selectDay(key)
   }
 

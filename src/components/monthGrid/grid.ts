@@ -1,0 +1,54 @@
+import { daysInMonth, toDayKey, weekday, type DayKey } from '@/components/indexGirl/model/daykey'
+
+/**
+ * One month of a month grid: `bs` is the year and two-digit month ("202403"), the first six
+ * digits of its day keys; `b_week` the blank cells before day 1 (weeks begin on Sunday) and `num`
+ * its days.
+ */
+export interface GridMonth {
+  bs: string
+  b_week: number
+  num: number
+}
+
+export type GridCell = { blank: true } | { blank: false; day: number; dd: string; key: DayKey }
+
+/** The month a six-digit `bs` names, with its counts taken from the calendar; null when it names none. */
+export function gridMonth(bs: unknown): GridMonth | null {
+  const text = typeof bs === 'number' ? String(bs) : bs
+  if (typeof text !== 'string' || !/^\d{6}$/.test(text)) return null
+  const y = Number(text.slice(0, 4))
+  const m = Number(text.slice(4, 6))
+  if (y < 1 || m < 1 || m > 12) return null
+  return { bs: text, b_week: weekday(toDayKey({ y, m, d: 1 })), num: daysInMonth(y, m) }
+}
+
+/**
+ * The cells of a month: `b_week` blanks, then one cell per day whose key is `bs` and the
+ * two-digit day. Without a month (before the first load) the numbers 1 to 31 with no keys.
+ */
+export function monthCells(month: GridMonth | null | undefined): GridCell[] {
+  const cells: GridCell[] = []
+  if (!month) {
+    for (let day = 1; day <= 31; day++) cells.push({ blank: false, day, dd: String(day).padStart(2, '0'), key: '' })
+    return cells
+  }
+  for (let i = 0; i < month.b_week; i++) cells.push({ blank: true })
+  for (let day = 1; day <= month.num; day++) {
+    const dd = String(day).padStart(2, '0')
+    cells.push({ blank: false, day, dd, key: month.bs + dd })
+  }
+  return cells
+}
+
+/** Rows the month takes: a sixth one when blanks and days pass 35 cells. */
+export function rowsOf(month: GridMonth | null | undefined): 5 | 6 {
+  return monthCells(month).length > 35 ? 6 : 5
+}
+
+/** The index of the month that holds `key`, or -1. */
+export function monthIndexOf(months: readonly GridMonth[], key: DayKey): number {
+  const bs = key.slice(0, 6)
+  return months.findIndex((m) => m.bs === bs)
+}
+
