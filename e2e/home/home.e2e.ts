@@ -109,7 +109,7 @@ test('the day card switch ends the running period on the service and the card fo
   await page.clock.runFor(1600) // past the card's start-up lock
   await card.locator('.van-switch').click()
   await expect(card.locator('.richang__period')).toBeHidden()
-  await expect(card.locator('.richang__title').nth(7)).toHaveText('月经期第3天 (结束)')
+  await expect(card.locator('[data-slide="7"] .richang__title')).toHaveText('月经期第3天 (结束)')
   const days = (await asUser(service, rec)('Jilu/getTimeList')) as { data: { data_all: Record<string, Record<string, number>> } }
   expect(days.data.data_all['20240315']).toMatchObject({ yuejin: 1, yuejin_ed: 1 })
   expect(days.data.data_all['20240316']?.yuejin ?? 0).toBe(0)

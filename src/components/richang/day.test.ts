@@ -4,7 +4,11 @@ import { nextTick } from 'vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
 import { ListenerEvent, resetEvents } from '@/util/events'
-import { createDayCard, marksOf, periodAction } from './day'
+import { localDayKey, pendingDays } from '@/components/indexGirl'
+import { addDays } from '@/components/indexGirl/model/daykey'
+import { resetPendingDays } from '@/components/indexGirl/sync'
+import { storage } from '@/platform/storage'
+import { createDayCard, marksOf, periodAction, TODAY } from './day'
 import Richang from './richang.vue'
 
 let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
@@ -14,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   resetEvents()
   resetGlobalData()
+  resetPendingDays()
   sent = []
   toasts.splice(0)
   menus.mockClear()
@@ -131,6 +136,74 @@ describe('the day card', () => {
     c.load()
     sent[0]!.reply(reply('canstop', [day('x', j)]), '')
     expect(marksOf(c.state.topdata[0]!)).toEqual(marks)
+  })
+})
+
+describe('the day card and the records of the days', () => {
+  const today = () => localDayKey(new Date())
+  beforeEach(() => storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 'tok', register: 1 })))
+  afterEach(() => storage.clear())
+
+  it('shows on its slides what the records tab recorded and has not pushed yet', () => {
+    const c = createDayCard()
+    c.load()
+    sent[0]!.reply(reply(), '')
+    const { days } = pendingDays()
+    days.edit(today(), { xinqing: 4 }, ['xinqing'])
+    days.edit(addDays(today(), -2), { tizhong: '55.6' }, ['tizhong'])
+    expect(marksOf(c.slides()[TODAY]!)).toEqual(['xinqing'])
+    expect(c.slides()[TODAY]!.j.xinqing).toBe(4)
+    expect(marksOf(c.slides()[TODAY - 2]!)).toEqual(['tizhong'])
+    expect(c.slides()[TODAY + 1]).toBe(c.state.topdata[TODAY + 1])
+  })
+
+  it('keeps showing an edit that went out after its reply, until it loads again', () => {
+    const c = createDayCard()
+    c.load()
+    sent[0]!.reply(reply(), '')
+    const { days, store } = pendingDays()
+    days.applyReply({ code: 1, msg: '', data: { data_all: {}, today: today() } })
+    days.edit(today(), { aiai: 1 }, ['aiai'])
+    expect(store.settle(store.snapshot())).toEqual([today()])
+    expect(marksOf(c.slides()[TODAY]!)).toEqual(['aiai'])
+    c.load()
+    sent.at(-1)!.reply(reply(), '')
+    expect(marksOf(c.slides()[TODAY]!)).toEqual([])
+  })
+
+  it('after an accepted switch lets no pending copy of today go out before the records load again', () => {
+    const c = createDayCard()
+    c.load()
+    sent[0]!.reply(reply('1'), '')
+    const { days, store } = pendingDays()
+    days.edit(today(), { xinqing: 2 }, ['xinqing'])
+    vi.advanceTimersByTime(1500)
+    c.onSwitch()
+    changes()[0]!.reply({ code: 1, msg: '已记录经期开始', data: '' }, '')
+    expect(store.isWhole(today())).toBe(false)
+    expect(store.snapshot().members.size).toBe(0)
+  })
+
+  it('says it could not load when its first load brings no slides, and a tap loads again', async () => {
+    const w = mount(Richang)
+    sent[0]!.reply('', '')
+    await nextTick()
+    expect(w.find('.loadfail').text()).toBe('网络连接失败，点击重新加载')
+    await w.find('.loadfail').trigger('click')
+    sent.at(-1)!.reply(reply(), '')
+    await nextTick()
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.findAll('[data-slide]').length).toBeGreaterThan(0)
+  })
+
+  it('mounts only the slide shown and its neighbours of ten thousand', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => day('安全期', {}, `第${i}天`))
+    const w = mount(Richang)
+    sent[0]!.reply(reply('canstop', many), '')
+    await nextTick()
+    vi.advanceTimersByTime(800)
+    await nextTick()
+    expect(w.findAll('[data-slide]').map((e) => e.attributes('data-slide'))).toEqual(['6', '7', '8'])
   })
 })
 

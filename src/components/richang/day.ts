@@ -1,4 +1,7 @@
 import { reactive } from 'vue'
+import { daysBetween, localDayKey, pendingDays, type DayKey } from '@/components/indexGirl'
+import type { DayStore } from '@/components/indexGirl/model/days'
+import { num } from '@/components/indexGirl/model/record'
 import { util } from '@/util'
 import { replyOk } from '@/util/request'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
@@ -65,6 +68,38 @@ export function marksOf(s: Slide): Array<'xinqing' | 'aiai' | 'tizhong' | 'tiwen
   return out
 }
 
+/**
+ * The slides with what the phone recorded since the reply laid over their marks: days still
+ * pending, and days edited after revision `seen` of the store. Slide `TODAY` is `today`.
+ */
+export function withRecorded(slides: Slide[], days: DayStore, seen: number, today: DayKey): Slide[] {
+  // Read first, so a view that draws these slides follows every edit.
+  const edited = days.revision > seen ? days.changedSince(seen) : []
+  const keys = new Set([...edited, ...Object.keys(days.pending.members)])
+  if (keys.size === 0) return slides
+  let out: Slide[] | null = null
+  for (const key of keys) {
+    const i = daysBetween(today, key) + TODAY
+    const rec = days.days[key]
+    const s = slides[i]
+    if (!s || !rec) continue
+    out ??= slides.slice()
+    out[i] = {
+      ...s,
+      j: {
+        ...s.j,
+        yuejin_bg: num(rec.yuejin_bg),
+        yuejin_ed: num(rec.yuejin_ed),
+        xinqing: num(rec.xinqing),
+        aiai: num(rec.aiai),
+        tizhong: num(rec.tizhong),
+        tiwen: num(rec.tiwen),
+      },
+    }
+  }
+  return out ?? slides
+}
+
 /** `set.t`: "canstop" a period runs; 0 (number or text) no action; anything else a start. */
 export const periodAction = (t: unknown): 'canstop' | 'none' | 'start' => (t === 'canstop' ? 'canstop' : whole(t) === 0 ? 'none' : 'start')
 
@@ -81,6 +116,10 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
     showchecked: true,
     canchecked: true,
     ready: false,
+    /** the store's edit revision when the slides came */
+    seen: 0,
+    /** the last load brought no slides to show */
+    failed: false,
   })
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (ms: number, fn: () => void) => {
@@ -110,8 +149,11 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       if (!isRecord(data)) {
         const msg = msgOf(res)
         if (msg) util.toast(msg)
+        state.failed = state.topdata.length === 0
         return
       }
+      state.failed = false
+      state.seen = pendingDays().days.revision
       state.dataset = isRecord(data.set) ? data.set : {}
       state.checked = state.dataset.t === 'canstop'
       state.status = whole(data.top, -1)
@@ -165,6 +207,8 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       util.hideProgress()
       load()
       if (replyOk('Index/changeyj', res)) {
+        // Today's record changed on the service: no pending copy of it may go out over that.
+        pendingDays().days.serviceChanged()
         util.sendEvent('refresh_jilu_data', {})
         return
       }
@@ -186,5 +230,11 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
     timers.clear()
   }
 
-  return { state, load, goTo, changed, moving, settled, onSwitch, tapSlide, dispose, fillTimes }
+  /** The slides to draw: the reply's, with the phone's own records of those days. */
+  function slides(): Slide[] {
+    const days = pendingDays().days
+    return withRecorded(state.topdata, days, state.seen, days.loads > 0 ? days.today : localDayKey(new Date()))
+  }
+
+  return { state, load, goTo, changed, moving, settled, onSwitch, tapSlide, dispose, fillTimes, slides }
 }
