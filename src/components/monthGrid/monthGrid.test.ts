@@ -1,0 +1,40 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { readMonths } from '@/components/indexGirl/model/months'
+import monthGrid from './monthGrid.vue'
+
+const months = (n: number) => readMonths(Array.from({ length: n }, (_, i) => ({ bs: String(200001 + Math.floor(i / 12) * 100 + (i % 12)) })))
+
+function grid(props: Record<string, unknown>) {
+  return mount(monthGrid, {
+    props,
+    slots: { day: ({ cell, live }: { cell: { key: string; dd: string }; live: boolean }) => h('i', { 'data-day': cell.key || undefined, 'data-live': String(live) }, cell.dd) },
+  })
+}
+
+describe('the month grid', () => {
+  it('draws each day by the host\'s function of the day, after the blanks of the week', () => {
+    const w = grid({ months: readMonths([{ bs: '202403' }, { bs: '202404' }]), shown: 0 })
+    const march = w.find('[data-month="202403"]')
+    expect(march.findAll('.month-grid__cell')).toHaveLength(5 + 31)
+    expect(march.findAll('i').map((c) => c.attributes('data-day'))).toEqual(Array.from({ length: 31 }, (_, d) => `202403${String(d + 1).padStart(2, '0')}`))
+    // March 2024 needs a sixth row
+    expect(w.attributes('style')).toContain('calc(554 * var(--rpx))')
+  })
+
+  it('shows the numbers 1 to 31 without days before there are months', () => {
+    const w = grid({ months: [], shown: 0 })
+    expect(w.findAll('i').map((c) => c.text())).toEqual(Array.from({ length: 31 }, (_, d) => String(d + 1).padStart(2, '0')))
+    expect(w.findAll('[data-day]')).toHaveLength(0)
+    expect(w.find('i').attributes('data-live')).toBe('false')
+    expect(w.attributes('style')).toContain('calc(454 * var(--rpx))')
+  })
+
+  it('mounts the shown month and its neighbours of 10,000 months', () => {
+    const list = months(10_000)
+    const w = grid({ months: list, shown: 5000 })
+    expect(w.findAll('[data-month]').map((m) => m.attributes('data-month'))).toEqual([list[4999]!.bs, list[5000]!.bs, list[5001]!.bs])
+    expect(w.findAll('[data-day]').length).toBeLessThan(3 * 31 + 1)
+  })
+})

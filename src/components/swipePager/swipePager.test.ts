@@ -1,0 +1,71 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { lockAxis, settleIndex } from './gesture'
+import swipePager from './swipePager.vue'
+
+describe('reading a finger on the pager', () => {
+  it.each([
+    ['a short slow move stays', -40, 1000, 1],
+    ['a fifth of the width turns to the next page', -75, 1000, 2],
+    ['the same to the right turns back', 75, 1000, 0],
+    ['a quick flick turns', -30, 50, 2],
+    ['a flick too short to mean it stays', -8, 10, 1],
+  ])('%s', (_name, dx, ms, want) => expect(settleIndex(dx, ms, 375, 1, 3)).toBe(want))
+
+  it('never turns past the first or the last page', () => {
+    expect(settleIndex(200, 100, 375, 0, 3)).toBe(0)
+    expect(settleIndex(-200, 100, 375, 2, 3)).toBe(2)
+  })
+
+  it.each([
+    [3, 2, 'none'],
+    [20, 5, 'x'],
+    [5, 20, 'y'],
+  ] as const)('a move of %i, %i locks to %s', (dx, dy, axis) => expect(lockAxis(dx, dy)).toBe(axis))
+})
+
+const Host = defineComponent({
+  props: { count: { type: Number, required: true } },
+  setup(props) {
+    const index = ref(5)
+    return () =>
+      h(
+        swipePager,
+        { count: props.count, index: index.value, 'onUpdate:index': (i: number) => (index.value = i) },
+        { default: ({ i }: { i: number }) => h('div', { class: 'page', 'data-i': i }, `page ${i}`) },
+      )
+  },
+})
+
+function touch(x: number, y = 100) {
+  return { touches: [{ clientX: x, clientY: y }] }
+}
+
+describe('the pager', () => {
+  it('mounts the page shown and its neighbours only, of ten thousand', () => {
+    const w = mount(Host, { props: { count: 10_000 } })
+    expect(w.findAll('.page').map((p) => p.attributes('data-i'))).toEqual(['4', '5', '6'])
+  })
+
+  it('a swipe to the left shows the next page and mounts its neighbour', async () => {
+    const w = mount(Host, { props: { count: 10_000 } })
+    Object.defineProperty(w.element, 'clientWidth', { value: 375 })
+    await w.trigger('touchstart', touch(300))
+    await w.trigger('touchmove', touch(250))
+    await w.trigger('touchmove', touch(100))
+    await w.trigger('touchend', { touches: [] })
+    expect(w.findAll('.page').map((p) => p.attributes('data-i'))).toEqual(['5', '6', '7'])
+    expect(w.findComponent(swipePager).emitted('change')).toEqual([[6]])
+  })
+
+  it('leaves a vertical move to the page\'s own scroll', async () => {
+    const w = mount(Host, { props: { count: 10 } })
+    Object.defineProperty(w.element, 'clientWidth', { value: 375 })
+    await w.trigger('touchstart', touch(300, 100))
+    await w.trigger('touchmove', touch(290, 300))
+    await w.trigger('touchmove', touch(100, 500))
+    await w.trigger('touchend', { touches: [] })
+    expect(w.findAll('.page').map((p) => p.attributes('data-i'))).toEqual(['4', '5', '6'])
+  })
+})
