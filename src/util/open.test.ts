@@ -109,6 +109,27 @@ describe('openwin', () => {
     expect(globalData.clicklog).toEqual(opens ? [path] : [])
   })
 
+  it('opens the status setting page once when asked twice while the first is still opening', async () => {
+    let arrive = () => undefined as void
+    vi.mocked(platform.navigateTo).mockImplementationOnce(
+      (url: string) =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            fake.navigations.push(url)
+            onStack('pages/jiludata/setting/setting')
+            resolve()
+          }
+        }),
+    )
+    openwin('/pages/jiludata/setting/setting')
+    openwin('/pages/jiludata/setting/setting')
+    arrive()
+    await flushPromises()
+    openwin('/pages/jiludata/setting/setting')
+    await flushPromises()
+    expect(fake.navigations).toEqual(['/pages/jiludata/setting/setting'])
+  })
+
   it('asks to restart for a page missing from the route table; the entry is logged all the same', async () => {
     vi.mocked(platform.navigateTo).mockRejectedValue(new NavigationError('navigateTo:fail page "pages/nope/nope" is not found', true))
     openwin('/pages/nope/nope')

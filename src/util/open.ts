@@ -5,7 +5,7 @@ import { confirm, hideProgress, showProgress, toast } from './dialogs'
 import { get_img } from './image'
 import { saveClick } from './link'
 import { hasScheme, linkKind, webAddress } from './weblink'
-import { alreadyOpen, setPageOpener } from './opener'
+import { alreadyOpen, setPageOpener, trackOpening } from './opener'
 import { permission } from './permission'
 import { ajax } from './request'
 import { isLogin } from './user'
@@ -36,7 +36,7 @@ export function resolvePath(path: string): string {
 }
 
 function push(url: string): void {
-  navigateTo(resolvePath(url)).catch((e: { errMsg?: string }) => {
+  trackOpening(url, navigateTo(resolvePath(url))).catch((e: { errMsg?: string }) => {
     const text = String(e?.errMsg ?? e ?? '')
     // A page missing from the installed route table arrives with a newer resource package.
     if (text.includes('not found')) confirm(RESTART_ASK, ['确认', '取消'], (r) => r === 1 && restartApp())

@@ -96,6 +96,23 @@ describe('the records tab', () => {
     expect(routes()).toEqual(['pages/jilu/index', 'pages/jiludata/setting/setting'])
   })
 
+  it('back from the status page opened for a failure, a failing ask on show says so instead of opening it again; a pull-down asks again', async () => {
+    globalData.zt = 5 // the home tab knows the stage
+    service.next('Jilu/getSet', 'fail')
+    service.next('Jilu/getSet', 'fail')
+    await openTab()
+    expect(routes()).toEqual(['pages/jilu/index', 'pages/jiludata/setting/setting'])
+    service.next('Jilu/getSet', 'fail')
+    navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/jilu/index'])
+    expect(tab().find('.loadfail').text()).toBe('网络连接失败，请下拉刷新重试')
+    startPullDownRefresh()
+    await settle()
+    expect(tab().find('.loadfail').exists()).toBe(false)
+    expect(tab().find('.index-girl').exists()).toBe(true)
+  })
+
   it('takes a stage saved elsewhere on its next show, though the calendar replaced its "changeSettingForJilu" handler', async () => {
     await openTab()
     expect(tab().find('.index-girl').exists()).toBe(true)
