@@ -5,6 +5,6 @@
  */
 export { default as indexGirl } from './indexGirl.vue'
 export { default as periodRow } from './periodRow.vue'
-export { pendingDays } from './sync'
+export { madeDays, pendingDays } from './sync'
 export type { DayRecord, DayMap } from './model/record'
 export { isFutureDay, localDayKey, addDays, daysBetween, type DayKey } from './model/daykey'

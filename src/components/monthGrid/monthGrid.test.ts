@@ -2,11 +2,12 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import { readMonths } from '@/components/indexGirl/model/months'
+import type { GridMonth } from './grid'
 import monthGrid from './monthGrid.vue'
 
 const months = (n: number) => readMonths(Array.from({ length: n }, (_, i) => ({ bs: String(200001 + Math.floor(i / 12) * 100 + (i % 12)) })))
 
-function grid(props: Record<string, unknown>) {
+function grid(props: { months: readonly GridMonth[]; shown: number }) {
   return mount(monthGrid, {
     props,
     slots: { day: ({ cell, live }: { cell: { key: string; dd: string }; live: boolean }) => h('i', { 'data-day': cell.key || undefined, 'data-live': String(live) }, cell.dd) },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { daysBetween, localDayKey, pendingDays, type DayKey } from '@/components/indexGirl'
+import { daysBetween, localDayKey, madeDays, pendingDays, type DayKey } from '@/components/indexGirl'
 import type { DayStore } from '@/components/indexGirl/model/days'
 import { num } from '@/components/indexGirl/model/record'
 import { util } from '@/util'
@@ -153,7 +153,7 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
         return
       }
       state.failed = false
-      state.seen = pendingDays().days.revision
+      state.seen = madeDays()?.revision ?? 0
       state.dataset = isRecord(data.set) ? data.set : {}
       state.checked = state.dataset.t === 'canstop'
       state.status = whole(data.top, -1)
@@ -207,8 +207,11 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       util.hideProgress()
       load()
       if (replyOk('Index/changeyj', res)) {
-        // Today's record changed on the service: no pending copy of it may go out over that.
-        pendingDays().days.serviceChanged()
+        // Today's record changed on the service: no pending copy of it, here or left in the
+        // mirror by an earlier run, may go out over that.
+        const { days } = pendingDays()
+        days.restore()
+        days.serviceChanged()
         util.sendEvent('refresh_jilu_data', {})
         return
       }
@@ -232,7 +235,8 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
 
   /** The slides to draw: the reply's, with the phone's own records of those days. */
   function slides(): Slide[] {
-    const days = pendingDays().days
+    const days = madeDays()
+    if (!days) return state.topdata
     return withRecorded(state.topdata, days, state.seen, days.loads > 0 ? days.today : localDayKey(new Date()))
   }
 

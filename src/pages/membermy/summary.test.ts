@@ -287,7 +287,8 @@ describe('taps', () => {
     storage.set('userInfo', JSON.stringify(GUEST))
     tab.tapPair()
     tab.tapNickname()
-    expect(fake.navigations).toEqual(['/pages/member/share/share', '/pages/member/infos/infos', '/pages/oauth/login/login', '/pages/oauth/login/login'])
+    // the second tap comes while the sign-in page is still opening: it opens no second one
+    expect(fake.navigations).toEqual(['/pages/member/share/share', '/pages/member/infos/infos', '/pages/oauth/login/login'])
   })
 
   it('a placeholder figure opens nothing; the stage row goes straight to the status page', () => {
