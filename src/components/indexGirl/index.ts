@@ -5,6 +5,7 @@
  */
 export { default as indexGirl } from './indexGirl.vue'
 export { default as periodRow } from './periodRow.vue'
-export { madeDays, pendingDays } from './sync'
+export { pendingDays } from './sync'
+export { madeDays } from './made'
 export type { DayRecord, DayMap } from './model/record'
 export { isFutureDay, localDayKey, addDays, daysBetween, type DayKey } from './model/daykey'

@@ -1,9 +1,10 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/config/settings'
 import { appVersion, httpRequest } from '@/platform'
 import { config, util, type UserRecord } from '@/util'
 import { onSignedOut, readUserRecord, tokenOf } from '@/util/session'
+import { setMadeDays } from './made'
 import { DayStore } from './model/days'
 import { PendingStore } from './model/pending'
 import type { DayMap } from './model/record'
@@ -72,8 +73,6 @@ export interface PendingDays {
 }
 
 let instance: PendingDays | null = null
-// Watched, so a screen drawn before the store existed follows it once another screen makes it.
-const made = shallowRef<DayStore | null>(null)
 
 /**
  * The app-wide store of day records with its pending days and their push, made once. It pushes
@@ -101,18 +100,13 @@ export function pendingDays(): PendingDays {
     if (rec && store.owner === idOf(rec) && store.size > 0) void sync.flush({ uid: idOf(rec), send: (data) => sendAs(rec, data) })
   })
   instance = { store, sync, days }
-  made.value = days
+  setMadeDays(days)
   return instance
-}
-
-/** The store of day records if some screen has made it already; nothing can be pending before that. */
-export function madeDays(): DayStore | null {
-  return made.value
 }
 
 /** Tests only: forget the store and its push (the tick of an earlier one keeps running on fake timers). */
 export function resetPendingDays(): void {
   instance = null
-  made.value = null
+  setMadeDays(null)
   lastSignedIn = null
 }

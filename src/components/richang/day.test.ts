@@ -171,7 +171,7 @@ describe('the day card and the records of the days', () => {
     expect(marksOf(c.slides()[TODAY]!)).toEqual([])
   })
 
-  it('after an accepted switch lets no pending copy of today go out before the records load again', () => {
+  it('after an accepted switch lets no pending copy of today go out before the records load again', async () => {
     const c = createDayCard()
     c.load()
     sent[0]!.reply(reply('1'), '')
@@ -180,6 +180,7 @@ describe('the day card and the records of the days', () => {
     vi.advanceTimersByTime(1500)
     c.onSwitch()
     changes()[0]!.reply({ code: 1, msg: '已记录经期开始', data: '' }, '')
+    await vi.dynamicImportSettled()
     expect(store.isWhole(today())).toBe(false)
     expect(store.snapshot().members.size).toBe(0)
   })

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import { daysBetween, localDayKey, madeDays, pendingDays, type DayKey } from '@/components/indexGirl'
+// Only what the slides need of the records: the store's own code loads with the first screen
+// that makes it, or with an accepted switch.
+import { madeDays } from '@/components/indexGirl/made'
+import { daysBetween, localDayKey, type DayKey } from '@/components/indexGirl/model/daykey'
 import type { DayStore } from '@/components/indexGirl/model/days'
-import { num } from '@/components/indexGirl/model/record'
 import { util } from '@/util'
 import { replyOk } from '@/util/request'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
@@ -88,12 +90,12 @@ export function withRecorded(slides: Slide[], days: DayStore, seen: number, toda
       ...s,
       j: {
         ...s.j,
-        yuejin_bg: num(rec.yuejin_bg),
-        yuejin_ed: num(rec.yuejin_ed),
-        xinqing: num(rec.xinqing),
-        aiai: num(rec.aiai),
-        tizhong: num(rec.tizhong),
-        tiwen: num(rec.tiwen),
+        yuejin_bg: mark(rec.yuejin_bg),
+        yuejin_ed: mark(rec.yuejin_ed),
+        xinqing: mark(rec.xinqing),
+        aiai: mark(rec.aiai),
+        tizhong: mark(rec.tizhong),
+        tiwen: mark(rec.tiwen),
       },
     }
   }
@@ -209,9 +211,11 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       if (replyOk('Index/changeyj', res)) {
         // Today's record changed on the service: no pending copy of it, here or left in the
         // mirror by an earlier run, may go out over that.
-        const { days } = pendingDays()
-        days.restore()
-        days.serviceChanged()
+        void import('@/components/indexGirl/sync').then(({ pendingDays }) => {
+          const { days } = pendingDays()
+          days.restore()
+          days.serviceChanged()
+        })
         util.sendEvent('refresh_jilu_data', {})
         return
       }
