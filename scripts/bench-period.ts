@@ -1,16 +1,18 @@
 // `npm run bench`: how long the period calendar takes on a heavy account. Five years of day
-// records are loaded (month pages and predictions built) and 100 period edits applied; the
+// records are loaded (months and predictions built) and 100 period edits applied; then the same
+// edits after 200 loads of one store, the path of a calendar that has been reloaded all day. The
 // median time of each kind of operation is printed. Not a test: nothing here passes or fails.
 import { CalendarModel } from '../src/components/indexGirl/model/calendar.ts'
 import { addDays, monthText } from '../src/components/indexGirl/model/daykey.ts'
+import { DayStore } from '../src/components/indexGirl/model/days.ts'
 import { PendingStore } from '../src/components/indexGirl/model/pending.ts'
-import { Predictions } from '../src/components/indexGirl/model/predict.ts'
 import type { DayMap } from '../src/components/indexGirl/model/record.ts'
 
 const TODAY = '20251215'
 const YEARS = 5
 const LOADS = 30
 const EDITS = 100
+const MANY_LOADS = 200
 
 function history(): DayMap {
   const days: DayMap = {}
@@ -61,7 +63,9 @@ function time(fn: () => void): number {
 }
 
 const storage = { get: () => false, set: () => {} }
-const newCalendar = () => new CalendarModel(new PendingStore({ Storagedata: {} }, storage, () => '1'), new Predictions(), new Date(2025, 11, 15, 9))
+const NOW = new Date(2025, 11, 15, 9)
+const newStore = () => new DayStore(new PendingStore({ Storagedata: {} }, storage, () => '1'), { fetch: async () => reply(), currentUser: () => '1' }, NOW)
+const newCalendar = () => new CalendarModel(newStore(), NOW)
 
 const loads: number[] = []
 for (let i = 0; i < LOADS; i++) {
@@ -72,26 +76,44 @@ for (let i = 0; i < LOADS; i++) {
 
 // Edits on one calendar: start a period on a free day, then cancel it again, and so on; every
 // one of them recalculates the predictions and fills the pending store.
+const starts = Object.keys(days).filter((k) => days[k]?.yuejin_bg).sort().reverse()
+
+/** EDITS period edits on `cal`: a start mid-cycle, then its cancel, and so on. */
+function editRun(cal: CalendarModel) {
+  const edits: number[] = []
+  const pushes: number[] = []
+  const cases = new Map<string, number>()
+  for (let i = 0; i < EDITS; i++) {
+    // mid-cycle, so a start there is allowed; the next edit cancels it again
+    const day = addDays(starts[1 + Math.floor(i / 2)]!, 14)
+    cal.tapDay(day)
+    edits.push(time(() => cal.period()))
+    const what = cal.map[day]?.yuejin_bg === 1 ? 'start' : 'cancel'
+    cases.set(what, (cases.get(what) ?? 0) + 1)
+    pushes.push(time(() => void cal.store.pending.snapshot()))
+  }
+  return { edits, pushes, cases }
+}
+
 const cal = newCalendar()
 cal.applyReply(reply())
-const edits: number[] = []
-const pushes: number[] = []
-const starts = Object.keys(days).filter((k) => days[k]?.yuejin_bg).sort().reverse()
-const cases = new Map<string, number>()
-for (let i = 0; i < EDITS; i++) {
-  // mid-cycle, so a start there is allowed; the next edit cancels it again
-  const day = addDays(starts[1 + Math.floor(i / 2)]!, 14)
-  cal.tapDay(day)
-  edits.push(time(() => cal.period()))
-  const r = cal.map[day]
-  const what = r?.yuejin_bg === 1 ? 'start' : 'cancel'
-  cases.set(what, (cases.get(what) ?? 0) + 1)
-  const store = (cal as unknown as { store: PendingStore }).store
-  pushes.push(time(() => void store.snapshot()))
+const { edits, pushes, cases } = editRun(cal)
+
+// One store loaded MANY_LOADS times, as a calendar reloaded on every pull-down, settings save
+// and sign-in: its edits must cost what they cost after one load.
+const reloaded = newCalendar()
+const manyLoads: number[] = []
+for (let i = 0; i < MANY_LOADS; i++) {
+  const r = reply()
+  manyLoads.push(time(() => reloaded.applyReply(r)))
 }
+const after = editRun(reloaded)
 
 const ms = (x: number) => `${x.toFixed(3)} ms`
 console.log(`period calendar, ${YEARS} years (${Object.keys(days).length} day records, ${months().length} month pages)`)
 console.log(`  load (months + predictions), median of ${LOADS}: ${ms(median(loads))}`)
 console.log(`  period edit with recalculation, median of ${EDITS} (${[...cases].map(([k, n]) => `${n} ${k}`).join(', ')}): ${ms(median(edits))}`)
 console.log(`  push snapshot of the pending store, median of ${EDITS}: ${ms(median(pushes))}`)
+console.log(`  after ${MANY_LOADS} loads of one store (load median ${ms(median(manyLoads))}, predicted-day list ${reloaded.store.predictions.list.length} days):`)
+console.log(`    period edit with recalculation, median of ${EDITS}: ${ms(median(after.edits))}`)
+console.log(`    push snapshot of the pending store, median of ${EDITS}: ${ms(median(after.pushes))}`)
