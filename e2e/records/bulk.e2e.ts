@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, openApp } from '../fixtures'
-import { demoRecord, phone as phoneAt, test, type DemoRecord } from './service'
+import { demoRecord, phone as phoneAt, swipe, test, type DemoRecord } from './service'
 
 // 2024-03-15 10:00 in China, on the phone and on the service alike.
 const NOW = Date.UTC(2024, 2, 15, 2, 0)
@@ -34,15 +34,6 @@ function days(rec: (i: number) => Record<string, unknown>): Record<string, Recor
     out[`${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`] = rec(i)
   }
   return out
-}
-
-/** A horizontal swipe across an element, as a finger does it. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** Time the page's main thread was blocked in tasks over 50 ms, since this was installed. */
@@ -119,6 +110,7 @@ test('the folic-acid log fed ten thousand months and days draws the month shown 
   await expect(own.locator('[data-month]')).toHaveCount(3)
   await own.locator('[data-day="20240314"]').click()
   await expect(own.locator('.yesuan__btn')).toHaveText(body.data.data_all['20240314']!.yesuan ? '已打卡' : '打卡')
+  await page.screenshot({ path: test.info().outputPath('folic.png') })
   await context.close()
 })
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, openApp } from '../fixtures'
-import { demoRecord, phone as phoneAt, storedDays, test, type DemoRecord } from './service'
+import { demoRecord, phone as phoneAt, storedDays, swipe, test, type DemoRecord } from './service'
 
 // 2024-03-15 10:00 in China, on the phone and on the service alike.
 const NOW = Date.UTC(2024, 2, 15, 2, 0)
@@ -26,15 +26,6 @@ async function openRecords(page: Page): Promise<void> {
 
 const cell = (page: Page, key: string) => page.locator(`[data-day="${key}"]`)
 const background = (page: Page, key: string) => cell(page, key).evaluate((el) => getComputedStyle(el).backgroundImage)
-
-/** A horizontal swipe across the pager, as a finger does it. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 10) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 /** The days the calendar draws as recorded period days. */
 async function periodDays(page: Page): Promise<string[]> {

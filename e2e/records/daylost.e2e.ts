@@ -98,6 +98,9 @@ test('the home card\'s period switch while a mood of today waits to go out: the 
   await expect.poll(() => today(service, rec)).toMatchObject({ tiwen: 36.6, yuejin: 1, yuejin_bg: 1, xinqing: 4 })
   await page.clock.runFor(30_000)
   expect(await today(service, rec)).toMatchObject({ yuejin: 1, yuejin_bg: 1, xinqing: 4 })
+  // the card, drawn before the mood went out, still shows it
+  await expect(card.locator('[data-slide="7"] [data-mark="xinqing"]')).toBeVisible()
+  await expect(card.locator('[data-slide="7"] .richang__title')).toHaveText('月经期第1天 (开始)')
   await page.screenshot({ path: test.info().outputPath('home-tab.png') })
   await page.locator('.nv-tab').nth(1).click()
   expect(await background(tab.locator(`[data-day="${TODAY}"]`))).toBe(PERIOD)

@@ -25,6 +25,15 @@ export async function storedDays(service: Service, rec: DemoRecord): Promise<Rec
   return r.data.data_all
 }
 
+/** A horizontal swipe across the screen at height `y`, as a finger does it. */
+export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromX + ((toX - fromX) * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** Storage as the app's platform layer keeps it in the browser: "nv:" + key, value with its kind. */
 export function signedInScript(rec: DemoRecord): string {
   const value = JSON.stringify({ t: 's', v: JSON.stringify(rec) })

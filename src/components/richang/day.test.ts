@@ -164,7 +164,9 @@ describe('the day card and the records of the days', () => {
     const { days, store } = pendingDays()
     days.applyReply({ code: 1, msg: '', data: { data_all: {}, today: today() } })
     days.edit(today(), { aiai: 1 }, ['aiai'])
-    expect(store.settle(store.snapshot())).toEqual([today()])
+    c.load() // a reply drawn before the push went out
+    sent.at(-1)!.reply(reply(), '')
+    days.settled(store.settle(store.snapshot()))
     expect(marksOf(c.slides()[TODAY]!)).toEqual(['aiai'])
     c.load()
     sent.at(-1)!.reply(reply(), '')

@@ -11,6 +11,10 @@ import { storage } from '@/platform/storage'
 import { util } from '@/util'
 import { resetEvents } from '@/util/events'
 
+// Each case mounts a whole calendar with its day card; on a busy machine the first mount alone
+// can take seconds.
+vi.setConfig({ testTimeout: 20_000 })
+
 const stand = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('div', { class: name }, name) }) })
 
 // The page and its calendar are a large graph to compile: loaded once here, so the first test's

@@ -294,11 +294,17 @@ export class DayStore {
     return { reload }
   }
 
-  /** A push was taken: its days hold on the service what the phone shows. */
+  /**
+   * A push was taken: its days hold on the service what the phone shows, newer than any reply
+   * a screen drew before (they count as changed for `changedSince`).
+   */
   settled(keys: readonly DayKey[]): void {
     if (keys.length === 0) return
     const at = ++this.seq
-    for (const k of keys) this.settledAt.set(k, at)
+    for (const k of keys) {
+      this.settledAt.set(k, at)
+      this.touched(k)
+    }
   }
 
   /**
