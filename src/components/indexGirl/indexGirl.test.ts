@@ -8,9 +8,6 @@ import indexGirl from './indexGirl.vue'
 import { resetPendingDays } from './sync'
 import { ScriptedService } from './testing/scriptedService'
 
-// Each case mounts a whole calendar with its day card; on a busy machine the first mount alone
-// can take seconds.
-vi.setConfig({ testTimeout: 20_000 })
 
 const USER = { id: 7, apitoken: 'tok-7', jointime: 1690000000, register: 1 }
 const OTHER = { id: 8, apitoken: 'tok-8', jointime: 1690000001, register: 1 }

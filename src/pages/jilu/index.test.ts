@@ -11,9 +11,6 @@ import { storage } from '@/platform/storage'
 import { util } from '@/util'
 import { resetEvents } from '@/util/events'
 
-// Each case mounts a whole calendar with its day card; on a busy machine the first mount alone
-// can take seconds.
-vi.setConfig({ testTimeout: 20_000 })
 
 const stand = (name: string) => async () => ({ default: defineComponent({ setup: () => () => h('div', { class: name }, name) }) })
 
