@@ -14,7 +14,6 @@ import { ossPlugin } from './oss.ts'
 import { compressReplies } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { updateRoutes } from './ops/update.ts'
-import { talkRoutes } from './ops/talk.ts'
 import { shopRoutes } from './ops/shop.ts'
 
 declare module 'fastify' {
@@ -144,7 +143,6 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   if (controls) registerTestRoutes(app, service, controls)
   await app.register(ossPlugin)
   await app.register(updateRoutes)
-  await app.register(talkRoutes)
   await app.register(shopRoutes)
 
   if (opts.staticDir) await serveBuild(app, opts.staticDir)

@@ -1,4 +1,5 @@
 import { encodePng } from '../png.ts'
+import type { Drawings } from '../pictures.ts'
 
 /**
  * The chat's 108 emoji pictures, drawn here: a round face whose colour, eyes, mouth and one extra
@@ -148,14 +149,7 @@ export function drawEmoji(index: number): Buffer {
   return encodePng(SIZE, SIZE, 'rgba', pixels)
 }
 
-const drawn = new Map<number, Buffer>()
-
-/** The picture of an emoji file name ("Expression_16_1.png"), or null for a name not in the table. */
-export function emojiPicture(file: string): Buffer | null {
-  const m = /^(Expression_\d+(?:_1)?)\.png$/.exec(file)
-  const index = m ? EMOJI_NAMES.indexOf(m[1]!) : -1
-  if (index < 0) return null
-  let png = drawn.get(index)
-  if (!png) drawn.set(index, (png = drawEmoji(index)))
-  return png
+/** The 108 pictures by their path on the image host, drawn the first time each is asked for. */
+export function emojiDrawings(): Drawings {
+  return Object.fromEntries(EMOJI_NAMES.map((name, i) => [`appimg/emoji/${name}.png`, () => ({ type: 'image/png', body: drawEmoji(i) })]))
 }

@@ -1,12 +1,11 @@
 import type Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
 import { asId, asText } from '../fields.ts'
 import { storeChatMessage } from '../link.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { Service } from '../service.ts'
 import type { UserRow } from '../users.ts'
 import { picture } from './ads.ts'
-import { emojiPicture } from './emoji.ts'
+import { emojiDrawings } from './emoji.ts'
 import { goodsById, goodsPicture, ownGoods, type DemoGoods } from './shopgoods.ts'
 
 /**
@@ -85,6 +84,7 @@ const page = (v: string | undefined) => asId(v) ?? 1
 
 export const talk: Area = {
   name: 'talk',
+  pictures: emojiDrawings(),
   ops: [
     op('Talk/get_user_info', 'user', ({ params, user, db, service }) => {
       const aid = asId(params.aid)
@@ -162,15 +162,6 @@ export const talk: Area = {
     // Type 1 is the general service, 2 the shop's; one account answers both here.
     op('Operate/getchat', 'user', ({ service }) => ok(serviceAccount(service).id)),
   ],
-}
-
-/** The emoji pictures on the image host. */
-export async function talkRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/appimg/emoji/:file', (req, reply) => {
-    const png = emojiPicture((req.params as { file: string }).file)
-    if (!png) return reply.code(404).send(fail('文件不存在'))
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
-  })
 }
 
 /** A few conversations for `npm start`, so every demo account finds its chat list filled. */
