@@ -149,6 +149,19 @@ describe('openwin', () => {
     vi.mocked(platform.navigateTo).mockReset()
   })
 
+  it('hands the opener the channel to the page it opened; a web address gets none', async () => {
+    const { PageChannel } = await import('@/platform/pages/channel')
+    const channel = new PageChannel()
+    vi.mocked(platform.navigateTo).mockResolvedValueOnce(channel)
+    const talk = vi.fn()
+    openwin('/pages/lifetime/addlife/addlife?type=3&rizhi=1', talk)
+    await flushPromises()
+    expect(talk.mock.calls).toEqual([[channel]])
+    openwin('https://www.example.com/', talk)
+    await flushPromises()
+    expect(talk).toHaveBeenCalledTimes(1)
+  })
+
   it('shows nothing for other failures, such as pushing a tab page', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.mocked(platform.navigateTo).mockRejectedValueOnce(new NavigationError('navigateTo:fail can not navigateTo a tabbar page'))

@@ -1,5 +1,5 @@
 import { globalData } from '@/app/globalData'
-import { currentPage, navigateTo, restartApp, switchTab } from '@/platform'
+import { currentPage, navigateTo, restartApp, switchTab, type PageChannel } from '@/platform'
 import { exposeForTests } from '@/platform/testing'
 import { confirm, hideProgress, showProgress, toast } from './dialogs'
 import { get_img } from './image'
@@ -35,8 +35,8 @@ export function resolvePath(path: string): string {
   return `/${parts.join('/')}${query !== undefined ? `?${query}` : ''}`
 }
 
-function push(url: string): void {
-  trackOpening(url, navigateTo(resolvePath(url))).catch((e: { errMsg?: string }) => {
+function push(url: string, talk?: (channel: PageChannel) => void): void {
+  trackOpening(url, navigateTo(resolvePath(url))).then(talk ? (channel) => talk(channel) : undefined, (e: { errMsg?: string }) => {
     const text = String(e?.errMsg ?? e ?? '')
     // A page missing from the installed route table arrives with a newer resource package.
     if (text.includes('not found')) confirm(RESTART_ASK, ['确认', '取消'], (r) => r === 1 && restartApp())
@@ -48,9 +48,10 @@ function push(url: string): void {
  * Opens a page path, or a web address (anything holding "http") in the web-view page. Only
  * `https:` and `http:` addresses load there; a text of any other scheme opens nothing. An empty
  * path does nothing. The sign-in and status setting pages never open twice. Every opened path
- * goes into the click log 500 ms later, also when the opening fails.
+ * goes into the click log 500 ms later, also when the opening fails. `talk`, for a page path,
+ * gets the channel to the opened page as soon as it is opening (its messages wait for the page).
  */
-export function openwin(path: unknown): void {
+export function openwin(path: unknown, talk?: (channel: PageChannel) => void): void {
   const p = typeof path === 'string' ? path : typeof path === 'number' ? String(path) : ''
   if (!p.trim()) return
   if (alreadyOpen(p)) return
@@ -69,7 +70,7 @@ export function openwin(path: unknown): void {
     push(WEBVIEW_PAGE)
     return
   }
-  push(p)
+  push(p, talk)
 }
 
 /** The text after the first `marker`, up to a second one if there is one. */
@@ -117,7 +118,7 @@ export function getchat(type: unknown = 1, shopid: unknown = ''): void {
 }
 
 /** `util`'s page-opening and image members. */
-export const openMembers = { openwin: (path: unknown) => openwin(path), openmenu, openscan, getchat, get_img }
+export const openMembers = { openwin: (path: unknown, talk?: (channel: PageChannel) => void) => openwin(path, talk), openmenu, openscan, getchat, get_img }
 
 extendUtil(openMembers)
 // The sign-in openers open their page through openwin from now on.

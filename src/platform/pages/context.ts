@@ -1,4 +1,5 @@
 import { inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { PageChannel } from './channel'
 
 export type Query = Record<string, string>
 
@@ -24,6 +25,8 @@ export class PageContext {
   readonly title: Ref<string>
   scrollEl: HTMLElement | null = null
   loaded = false
+  /** what the page that opened this one sends it; it closes with the page */
+  readonly channel = new PageChannel()
 
   constructor(title: string) {
     this.title = ref(title)

@@ -1,4 +1,5 @@
 export * from './context'
+export { PageChannel, type ChannelHandler } from './channel'
 export {
   router,
   navigateTo,

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const installed = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: unknown }>>)
 vi.mock('./registry', () => ({ pageLoader: (path: string) => installed[path] }))
 import AppShell from './AppShell.vue'
-import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './context'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from './context'
 import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, switchTab } from './router'
 
 const log: string[] = []
@@ -41,6 +41,11 @@ const pages = {
   'pages/oauth/login/login': page('login'),
   'pages/jiludata/setting/setting': page('status'),
   'pages/chat/chat/chat': page('chat'),
+  // hears its opener only once it has loaded, as a page that reads its query first does
+  'pages/lifetime/addlife/addlife': page('composer', () => {
+    const ctx = usePage()!
+    onLoad(() => ctx.channel.on('rizhi_pages', (m) => log.push(`composer.heard${JSON.stringify(m)}`)))
+  }),
   'pages/lifeindex/index': page('life', () => {
     onReachBottom(() => log.push('life.bottom'))
     onPullDownRefresh(() => log.push('life.refresh'))
@@ -104,6 +109,21 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('gives the opener a channel to the opened page, closed with it; each opening has its own', async () => {
+    const channel = await navigateTo('/pages/lifetime/addlife/addlife?type=3')
+    channel.emit('rizhi_pages', { data: '{"ops":[]}' })
+    await settle()
+    expect(log.filter((l) => l.includes('heard'))).toEqual(['composer.heard{"data":"{\\"ops\\":[]}"}'])
+    await run(() => navigateBack())
+    channel.emit('rizhi_pages', 3)
+    expect(log.filter((l) => l.includes('heard'))).toEqual([])
+    const again = await redirectTo('/pages/lifetime/addlife/addlife')
+    expect(again).not.toBe(channel)
+    again.emit('rizhi_pages', 4)
+    await settle()
+    expect(log).toContain('composer.heard4')
   })
 
   it('never pushes a tab page and fails unknown or screenless paths as not found', async () => {

@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute } from '@/config/routes'
 import type { RouteEntry } from '@/config/types'
+import type { PageChannel } from './channel'
 import { PageContext, type Query } from './context'
 import { pageLoader } from './registry'
 
@@ -80,21 +81,28 @@ export function pageMounted(rec: PageRecord): void {
 
 function unload(rec: PageRecord): void {
   rec.ctx.fire('unload')
+  rec.ctx.channel.close()
 }
 
-export async function navigateTo(url: string): Promise<void> {
+/** Opens a page on top; gives the channel on which to send it messages. */
+export async function navigateTo(url: string): Promise<PageChannel> {
   const { route, query, component } = await resolve('navigateTo', url)
   if (route.tabIndex !== undefined) throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
   top()?.ctx.fire('hide')
-  router.stack.push(makeRecord(route, query, component, router.stack.length > 0))
+  const rec = makeRecord(route, query, component, router.stack.length > 0)
+  router.stack.push(rec)
+  return rec.ctx.channel
 }
 
-export async function redirectTo(url: string): Promise<void> {
+/** Replaces the top page; gives the new page's channel. */
+export async function redirectTo(url: string): Promise<PageChannel> {
   const { route, query, component } = await resolve('redirectTo', url)
   if (route.tabIndex !== undefined) throw new NavigationError('redirectTo:fail can not redirectTo a tabbar page')
   const old = router.stack.pop()
   if (old) (isTab(old) ? old.ctx.fire('hide') : unload(old))
-  router.stack.push(makeRecord(route, query, component, false))
+  const rec = makeRecord(route, query, component, false)
+  router.stack.push(rec)
+  return rec.ctx.channel
 }
 
 /** Closes pages from the top down; a tab page under others is already hidden and only leaves the stack. */
