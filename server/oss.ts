@@ -55,6 +55,8 @@ interface OssState {
   publicUrl: string
   /** Test mode: the status the next posts answer (200 normal, 203 callback failed, else refused). */
   forced: { status: number; times: number | null } | null
+  /** Test mode: posts held before they are stored, each waiting for its release */
+  held: Array<() => void> | null
 }
 
 const states = new WeakMap<Service, OssState>()
@@ -62,7 +64,7 @@ const states = new WeakMap<Service, OssState>()
 function stateOf(service: Service): OssState {
   let s = states.get(service)
   if (!s) {
-    s = { secret: randomBytes(32), publicUrl: '', forced: null }
+    s = { secret: randomBytes(32), publicUrl: '', forced: null, held: null }
     states.set(service, s)
   }
   return s
@@ -263,6 +265,8 @@ export interface OssOptions {
 export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Promise<void> {
   const service = app.nuvolie
   stateOf(service).publicUrl = (opts.publicUrl ?? '').replace(/\/+$/, '')
+  // a held post must not keep a closing server open
+  app.addHook('preClose', () => releaseHeld(service))
 
   app.post(STORAGE_PATH, (req, reply) => storagePost(app, service, req, reply))
   app.get(`/${ROOT_SEGMENT}/*`, (req, reply) => serveFile(service, req, reply))
@@ -288,7 +292,14 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
     app.get('/site/test/post.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(POST_JS))
     app.get('/site/test/post', (_req, reply) => reply.headers(PAGE_HEADERS).send(sitePage('消息测试页', ['这个页面加载后向应用发送一条消息。'], '/site/test/post.js')))
     app.post('/__test/oss', (req, reply) => {
-      const b = (req.body ?? {}) as { status?: unknown; times?: unknown }
+      const b = (req.body ?? {}) as { status?: unknown; times?: unknown; hold?: unknown }
+      // hold: posts wait (a journey sees an upload under way) until hold is false again
+      if (b.hold !== undefined) {
+        if (typeof b.hold !== 'boolean') return reply.code(400).send(fail('hold 应为 true 或 false'))
+        if (b.hold) stateOf(service).held ??= []
+        else releaseHeld(service)
+        if (b.status === undefined) return ok({ hold: b.hold })
+      }
       const status = b.status
       if (status === null) {
         stateOf(service).forced = null
@@ -306,6 +317,14 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
     })
     app.post('/__test/uploads', () => ok(service.db.prepare('SELECT * FROM uploads ORDER BY id').all()))
   }
+}
+
+/** Test mode: lets every held storage post go on, and holds no more. */
+export function releaseHeld(service: Service): void {
+  const st = stateOf(service)
+  const waiting = st.held ?? []
+  st.held = null
+  for (const release of waiting) release()
 }
 
 /** The status the test switch imposes on this post, counting one use. */
@@ -350,6 +369,9 @@ async function storagePost(app: FastifyInstance, service: Service, req: FastifyR
   const drop = () => fs.rmSync(tmp, { force: true })
   if (size < 0) return (drop(), storageError(reply, 400, 'InvalidArgument', 'file field missing'))
   if (truncated) return (drop(), storageError(reply, 400, 'EntityTooLarge', 'file too large'))
+
+  const held = stateOf(service).held
+  if (held) await new Promise<void>((release) => held.push(release))
 
   const policy = fields.OSSAccessKeyId === ACCESS_KEY_ID ? checkPolicy(service, fields.policy ?? '', fields.signature ?? fields.Signature ?? '') : null
   if (!policy) return (drop(), storageError(reply, 403, 'AccessDenied', 'invalid or expired policy'))

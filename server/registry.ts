@@ -75,6 +75,22 @@ export interface OpDef extends OpOptions {
   handler: Handler<UserRow | null>
 }
 
+/** A file the service has just filed, from the storage's callback or the server upload. */
+export interface FiledUpload {
+  id: number
+  /** the account the file was uploaded for: the signed form's owner, or the signed-in uploader */
+  userid: number
+  way: 'oss' | 'server'
+  type: string
+  /** the record the upload names; the area that owns it decides whether to believe it */
+  lifeid: string
+  /** the callback text's index; null from the server upload */
+  idx: number | null
+  path: string
+  /** the server upload's `prame` text, or the callback's extra fields as JSON text */
+  extra: string
+}
+
 /** An area's contribution: its operations and, optionally, its own schema steps. */
 export interface Area {
   name: string
@@ -83,6 +99,8 @@ export interface Area {
   schema?: string[]
   /** Pictures and clips this area's replies name, drawn here (see pictures.ts). */
   pictures?: Drawings
+  /** Hears every filed upload, to attach the files of its own kinds to its own records. */
+  filed?: (upload: FiledUpload, db: Database.Database) => void
 }
 
 type UserFor<A extends Auth> = A extends 'user' ? UserRow : UserRow | null

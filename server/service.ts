@@ -13,6 +13,7 @@ import {
   splitBody,
   type Area,
   type Channel,
+  type FiledUpload,
   type OpDef,
   type OpResult,
   type Params,
@@ -106,6 +107,18 @@ export class Service {
 
   close(): void {
     if (this.database.open) this.database.close()
+  }
+
+  /** Tells the areas of a newly filed upload; a failing area never fails the upload itself. */
+  filed(upload: FiledUpload): void {
+    for (const area of this.areas) {
+      if (!area.filed) continue
+      try {
+        area.filed(upload, this.database)
+      } catch (err) {
+        this.log.error({ err, area: area.name }, 'attaching an upload failed')
+      }
+    }
   }
 
   /** Runs one operation with the envelope checked; never throws. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { asId } from './fields.ts'
 import { fail, isReplyBody, ok, type Channel, type ReplyBody } from './registry.ts'
+import { releaseHeld } from './oss.ts'
 import { setUpdateOffer } from './ops/update.ts'
 import { demoAccounts } from './seed.ts'
 import type { OpRequest, Service } from './service.ts'
@@ -120,6 +121,7 @@ export function registerTestRoutes(app: FastifyInstance, service: Service, contr
     service.clock.set(null)
     // a journey that offered an update must not leave its dialog to the next one
     setUpdateOffer(service, { mode: 'none' })
+    releaseHeld(service)
     service.resetData()
     return ok()
   })

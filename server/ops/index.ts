@@ -8,6 +8,7 @@ import { fujian } from './fujian.ts'
 import { home } from './home.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
+import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
@@ -39,6 +40,7 @@ export const areas: Area[] = [
   pregnancy,
   fast,
   lifetime,
+  lifepost,
   yetool,
   talk,
   shop,

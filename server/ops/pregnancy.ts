@@ -136,7 +136,7 @@ interface Pregnancy {
 }
 
 /** The current pregnancy: only at stage 1 with a saved due date. Its profile is made on first need. */
-function pregnancyOf(db: Database.Database, user: UserRow, service: Service): Pregnancy | null {
+export function pregnancyOf(db: Database.Database, user: UserRow, service: Service): Pregnancy | null {
   if (user.yunqi !== 1) return null
   const row = db.prepare<[number], { yuchangqi: string }>('SELECT yuchangqi FROM account_status WHERE userid = ?').get(user.id)
   const due = row?.yuchangqi ?? ''

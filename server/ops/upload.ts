@@ -115,6 +115,7 @@ export const upload: Area = {
         created: service.clock.seconds(),
       }
       const id = Number(db.prepare(insertRow).run(row).lastInsertRowid)
+      service.filed({ ...row, id, way: 'oss' })
       return ok({ id, ...row, ...extra })
     }),
 
@@ -149,9 +150,9 @@ export const upload: Area = {
             }
             throw err
           }
-          const filed = db.prepare(insertRow).run({
+          const row = {
             userid: user.id,
-            way: 'server',
+            way: 'server' as const,
             type,
             model: '',
             lifeid: clip(params.lifeid, 100),
@@ -161,9 +162,11 @@ export const upload: Area = {
             size: file.data.length,
             extra: prame,
             created: service.clock.seconds(),
-          })
+          }
+          const id = Number(db.prepare(insertRow).run(row).lastInsertRowid)
+          service.filed({ ...row, id })
           // the stored path is what every caller reads; the row's id beside it names the file
-          return ok(`/${key}`, '上传成功', { id: Number(filed.lastInsertRowid) })
+          return ok(`/${key}`, '上传成功', { id })
         }
       },
       { files: { maxFiles: 1, maxFileSize: MAX_SERVER_FILE } },
