@@ -113,11 +113,11 @@ describe('openwin', () => {
     let arrive = () => undefined as void
     vi.mocked(platform.navigateTo).mockImplementationOnce(
       (url: string) =>
-        new Promise<void>((resolve) => {
+        new Promise((resolve) => {
           arrive = () => {
             fake.navigations.push(url)
             onStack('pages/jiludata/setting/setting')
-            resolve()
+            resolve(null as never)
           }
         }),
     )
