@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/compress.ts'
+import { fontsAsFiles } from './build/fonts.ts'
 import { preloadEntryPage } from './build/preload.ts'
 import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
 
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // the entry page's path follows `entryPage` in src/config/settings.ts
     preloadEntryPage('src/pages/index/index.vue'),
+    fontsAsFiles(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

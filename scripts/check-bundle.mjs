@@ -1,44 +1,85 @@
 #!/usr/bin/env node
-// Checks on the production build: the test control surface is not in it, and the JavaScript the
-// first screen needs (the entry, the entry page, and everything they import statically) stays
-// small. Prints the size of every chunk.
-import { readdirSync, readFileSync } from 'node:fs'
+// Checks on the production build: the test control surface is not in it; the page names the
+// entry page's scripts and styles up front; and the scripts and styles the first screen loads
+// before its largest picture (the entry, the entry page, the card of the stage and the ad slot,
+// with everything they import statically) stay small at every stage. Prints every chunk's size.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const dist = 'dist'
 const LIMIT = 150 * 1024
 const ENTRY_PAGE = 'src/pages/index/index.vue'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const files = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
-let problems = 0
-
-const size = (f) => gzipSync(readFileSync(join(dist, 'assets', f))).length
-const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
-
-const first = new Set()
-const visit = (key) => {
-  const chunk = manifest[key]
-  if (!chunk || first.has(chunk.file)) return
-  first.add(chunk.file.replace(/^assets\//, ''))
-  for (const dep of chunk.imports ?? []) visit(dep)
+// What the home tab draws first at each stage: its card, and the ad slot inside the card.
+const AD_SLOT = 'src/components/ads/ads.vue'
+const STAGE_CARDS = {
+  'pregnant (1)': 'src/components/indexyun/indexyun.vue',
+  'trying (-1)': 'src/components/indexbeiyun/indexbeiyun.vue',
+  'everyday (0, 2, 5)': 'src/components/richang/richang.vue',
+  'baby chip': 'src/components/indexbaby/indexbaby.vue',
 }
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-visit(ENTRY_PAGE)
-
-console.log('chunk sizes (gzip; * = loaded for the first screen):')
-for (const f of files.sort((a, b) => size(b) - size(a))) console.log(`  ${first.has(f) ? '*' : ' '} ${kib(size(f)).padStart(10)}  ${f}`)
-const firstTotal = [...first].filter((f) => files.includes(f)).reduce((n, f) => n + size(f), 0)
-console.log(`first screen (*): ${kib(firstTotal)} of at most ${kib(LIMIT)}`)
-if (firstTotal > LIMIT) {
-  console.error('the first screen loads too much JavaScript')
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+const files = readdirSync(join(dist, 'assets')).filter((f) => /\.(js|css)$/.test(f))
+let problems = 0
+const fail = (msg) => {
+  console.error(msg)
   problems++
 }
-for (const f of files) {
-  if (readFileSync(join(dist, 'assets', f), 'utf8').includes('__nuvolie__')) {
-    console.error(`the test control surface is in the production build (${f})`)
-    problems++
-  }
+
+const sizes = new Map()
+const size = (f) => {
+  if (!sizes.has(f)) sizes.set(f, existsSync(join(dist, f)) ? gzipSync(readFileSync(join(dist, f))).length : 0)
+  return sizes.get(f)
 }
-if (!problems) console.log('bundle checks passed: no test controls in the build, first screen within budget')
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+
+// A manifest key's chunk, everything it imports statically, and their styles.
+function closure(key, into = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || into.has(chunk.file)) return into
+  into.add(chunk.file)
+  for (const css of chunk.css ?? []) into.add(css)
+  for (const dep of chunk.imports ?? []) closure(dep, into)
+  return into
+}
+// A module that several chunks import lazily may be built into a shared chunk named after it.
+const keyOfSource = (src) => {
+  if (manifest[src]) return src
+  const name = src.replace(/^.*\//, '').replace(/\.vue$/, '')
+  return Object.keys(manifest).find((k) => manifest[k].src === src || (!manifest[k].src && manifest[k].name === name && k.endsWith('.js')))
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const base = closure(entryKey)
+closure(ENTRY_PAGE, base)
+
+// The page must name the entry page's files itself, or they wait for the entry script to run.
+const named = new Set([...html.matchAll(/<(?:link|script)[^>]+(?:href|src)="\/([^"]+)"/g)].map((m) => m[1]))
+for (const f of closure(ENTRY_PAGE)) if (!named.has(f)) fail(`index.html does not name ${f}, which the entry page needs`)
+
+const first = new Set(base)
+console.log('first screen at each stage (gzip, JS and CSS):')
+let worst = 0
+for (const [stage, card] of Object.entries(STAGE_CARDS)) {
+  const set = new Set(base)
+  const cardKey = keyOfSource(card)
+  if (cardKey) closure(cardKey, set)
+  const adKey = keyOfSource(AD_SLOT)
+  if (adKey) closure(adKey, set)
+  for (const f of set) first.add(f)
+  const total = [...set].reduce((n, f) => n + size(f), 0)
+  worst = Math.max(worst, total)
+  console.log(`  ${stage.padEnd(20)} ${kib(total).padStart(10)}${cardKey ? '' : '  (card in the entry page)'}`)
+}
+console.log(`worst stage: ${kib(worst)} of at most ${kib(LIMIT)}`)
+if (worst > LIMIT) fail('the first screen loads too much JavaScript and CSS')
+
+console.log('\nchunk sizes (gzip; * = may load for the first screen):')
+for (const f of files.sort((a, b) => size(`assets/${b}`) - size(`assets/${a}`))) console.log(`  ${first.has(`assets/${f}`) ? '*' : ' '} ${kib(size(`assets/${f}`)).padStart(10)}  ${f}`)
+
+for (const f of files) {
+  if (f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes('__nuvolie__')) fail(`the test control surface is in the production build (${f})`)
+}
+if (!problems) console.log('bundle checks passed: no test controls in the build, the entry page named up front, the first screen within budget')
 process.exit(problems ? 1 : 0)

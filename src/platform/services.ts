@@ -1,8 +1,10 @@
-import { Clipboard } from '@capacitor/clipboard'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import { isNative } from './env'
 import { scripted } from './standins'
+
+// The phone's clipboard plugin loads with its first use; the browser uses its own clipboard.
+const clipboard = () => import('@capacitor/clipboard').then((m) => m.Clipboard)
 
 /**
  * The clipboard's text; rejects when it cannot be read (no permission, no clipboard). A test build
@@ -14,7 +16,7 @@ export async function readClipboardText(): Promise<string> {
     if (typeof s.value === 'string') return s.value
     throw new Error('getClipboardData:fail')
   }
-  if (isNative()) return (await Clipboard.read()).value ?? ''
+  if (isNative()) return (await (await clipboard()).read()).value ?? ''
   if (typeof navigator === 'undefined' || !navigator.clipboard?.readText) throw new Error('getClipboardData:fail no clipboard')
   return navigator.clipboard.readText()
 }
@@ -30,7 +32,7 @@ export async function readClipboard(): Promise<string> {
 
 export async function writeClipboard(text: string): Promise<boolean> {
   try {
-    if (isNative()) await Clipboard.write({ string: text })
+    if (isNative()) await (await clipboard()).write({ string: text })
     else await navigator.clipboard.writeText(text)
     return true
   } catch {

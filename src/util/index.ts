@@ -5,7 +5,7 @@ export { appEvents, EV, storageKeys, permissionKey, actodoEvent, type AppEventNa
 export { initapi, replyOk, msgOf, NONZERO_SUCCESS, type Reply, type RequestParams, type ReplyCallback } from './request'
 export { formatRichText } from './richtext'
 export { allowedUrl, sanitizeHtml } from './sanitize'
-export { upimage } from './upimage'
+export { upimage } from './upimage-lazy'
 export { permission } from './permission'
 export { setPageOpener, type PageOpener } from './opener'
 export type { UserRecord } from './session'

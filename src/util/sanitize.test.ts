@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { allowedUrl, safeStyle, sanitizeHtml } from './sanitize'
+import { allowedUrl, loadSanitizer, safeStyle, sanitizeHtml } from './sanitize'
+
+// The sanitiser loads on first use; these cases judge it once it is here.
+await loadSanitizer()
 
 describe('sanitizeHtml', () => {
   it.each([

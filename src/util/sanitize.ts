@@ -1,4 +1,5 @@
-import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify'
+import { shallowRef } from 'vue'
+import type { Config, DOMPurify as Purifier, UponSanitizeAttributeHookEvent } from 'dompurify'
 
 /**
  * The one sanitiser for HTML that comes from the service. Everything that shows service HTML
@@ -134,10 +135,29 @@ export function allowedUrl(url: unknown): string {
   return bare && ALLOWED_URI_REGEXP.test(bare) ? url.trim() : ''
 }
 
-let hooked = false
-function installHooks(): void {
-  if (hooked) return
-  hooked = true
+// DOMPurify is most of what this file weighs and few screens show service HTML, so it loads when
+// service HTML is first asked for. Until it has, nothing unchecked is shown: the answer is empty,
+// and views that asked draw again once it is here (they read `purifier` reactively).
+const purifier = shallowRef<Purifier | null>(null)
+let loading: Promise<void> | null = null
+
+/** Loads the sanitiser; a view that shows service HTML at once may call it early. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then((m) => {
+    installHooks(m.default)
+    purifier.value = m.default
+  })
+  return loading
+}
+
+/** The loaded sanitiser, or null while it loads (the load starts here). */
+function ready(): Purifier | null {
+  const p = purifier.value
+  if (!p) void loadSanitizer()
+  return p
+}
+
+function installHooks(DOMPurify: Purifier): void {
   DOMPurify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
     if (data.attrName === 'style') {
       data.attrValue = safeStyle(data.attrValue)
@@ -166,7 +186,8 @@ const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '
 
 /** Whether service HTML can be checked here; without a DOM it is shown as text. */
 export function canSanitize(): boolean {
-  return DOMPurify.isSupported
+  const p = purifier.value
+  return p ? p.isSupported : typeof document !== 'undefined' && typeof document.createElement === 'function'
 }
 
 /** Service HTML as text, every markup character escaped. */
@@ -179,13 +200,13 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   // Without a DOM nothing can be checked, so the text is shown as text rather than trusted.
   if (!canSanitize()) return escapeHtml(html)
-  installHooks()
-  return String(DOMPurify.sanitize(html, CONFIG))
+  const p = ready()
+  return p ? String(p.sanitize(html, CONFIG)) : ''
 }
 
-/** The sanitised HTML as a fragment, for a caller that restyles it; null without a DOM. */
+/** The sanitised HTML as a fragment, for a caller that restyles it; null without a DOM or while the sanitiser loads. */
 export function sanitizeFragment(html: string): DocumentFragment | null {
   if (!canSanitize()) return null
-  installHooks()
-  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  const p = ready()
+  return p ? (p.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment) : null
 }

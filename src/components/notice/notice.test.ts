@@ -149,3 +149,50 @@ describe('banlv', () => {
     expect(opened).toHaveBeenCalledWith('/pages/member/share/share')
   })
 })
+
+describe('the room kept while a strip loads', () => {
+  const kept = (w: ReturnType<typeof mount>) => w.find('.notice--pending, .banlv--pending').exists()
+
+  it.each([
+    { name: 'no reminder', rows: [], shown: 0 },
+    { name: 'one reminder', rows: [checkup], shown: 1 },
+    { name: 'two reminders', rows: [checkup, fetal], shown: 2 },
+  ])('the reminders keep a row from the start until they come: $name', async ({ rows, shown }) => {
+    const w = mount(Notice, { props: { type: 3, babyid: 3 } })
+    await nextTick()
+    expect(kept(w)).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(kept(w)).toBe(true)
+    asked[0]!.reply({ code: 1, msg: '', data: rows }, '')
+    await nextTick()
+    expect([kept(w), w.findAll('.notice__item').length]).toEqual([false, shown])
+  })
+
+  it('a reminder list that does not come holds nothing back for more than 3 s after it was asked', async () => {
+    const w = mount(Notice, { props: { type: 3, babyid: 3 } })
+    vi.advanceTimersByTime(3999)
+    await nextTick()
+    expect(kept(w)).toBe(true)
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(kept(w)).toBe(false)
+  })
+
+  it('without a baby nothing is kept', async () => {
+    const w = mount(Notice, { props: { type: 5 } })
+    await nextTick()
+    expect(kept(w)).toBe(false)
+  })
+
+  it('the partner strip keeps its room until the service answers, or 3 s', async () => {
+    const answered = mount(Banlv)
+    const silent = mount(Banlv)
+    expect([kept(answered), kept(silent)]).toEqual([true, true])
+    asked[0]!.reply({ code: 0, msg: '已绑定' }, '')
+    await nextTick()
+    expect(kept(answered)).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(kept(silent)).toBe(false)
+  })
+})

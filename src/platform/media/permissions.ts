@@ -1,4 +1,3 @@
-import { Camera } from '@capacitor/camera'
 import type { PermissionState } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { LocalNotifications } from '@capacitor/local-notifications'
@@ -45,6 +44,7 @@ export async function requestAndroidPermission(right: string): Promise<RightsAns
   }
   if (isNative() && platformKind() === 'android') {
     try {
+      const { Camera } = await import('@capacitor/camera')
       if (right === 'android.permission.CAMERA') return fromState(right, (await Camera.requestPermissions({ permissions: ['camera'] })).camera)
       if (right === 'android.permission.READ_EXTERNAL_STORAGE') return fromState(right, (await Camera.requestPermissions({ permissions: ['photos'] })).photos)
       if (right === 'android.permission.WRITE_EXTERNAL_STORAGE') return fromState(right, (await Filesystem.requestPermissions()).publicStorage)

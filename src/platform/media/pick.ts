@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { isNative } from '../env'
 import { keepLocalFile } from './files'
 import { videoInfo } from './video'
@@ -65,6 +64,8 @@ export async function chooseImage(opts: { count: number; source: Source; sizeTyp
   let files: Array<{ path: string; size: number; name: string }>
   if (isNative()) {
     try {
+      // the camera plugin's code loads with the first picture taken
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
       if (opts.source === 'camera') {
         const p = await Camera.getPhoto({ source: CameraSource.Camera, resultType: CameraResultType.Uri, quality: 100 })
         files = [await fromWebPath(p.webPath ?? '', p.format, 0)]

@@ -1,18 +1,19 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isNative } from '../env'
 import { localFileName, readLocalFile } from './files'
 
-/** Full-screen pictures with a position indicator; `onLongPress` gets the pressed picture's index. */
-export function previewImage(opts: { urls: string[]; current: number; onLongPress?: (index: number) => void }): void {
-  showImagePreview({
-    images: opts.urls,
-    startPosition: opts.current,
-    showIndex: true,
-    loop: false,
-    ...({ onLongPress: ({ index }: { index: number }) => opts.onLongPress?.(index) } as object),
-  })
+export interface PreviewOptions {
+  urls: string[]
+  current: number
+  onLongPress?: (index: number) => void
+}
+
+/**
+ * Full-screen pictures with a position indicator; `onLongPress` gets the pressed picture's index.
+ * The viewer's code loads with the first preview.
+ */
+export function previewImage(opts: PreviewOptions): void {
+  void import('./preview-view').then((m) => m.showPreview(opts))
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

@@ -1,7 +1,3 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
-
 export interface SheetOptions {
   title?: string
   description?: string
@@ -9,36 +5,8 @@ export interface SheetOptions {
   className?: string
 }
 
-/** A bottom sheet of choices: the index of the tapped one, or -1 when dismissed. */
+/** A bottom sheet of choices: the index of the tapped one, or -1 when dismissed. Its code loads with the first sheet. */
 export function showActionSheet(items: string[], opts: SheetOptions = {}): Promise<number> {
   if (typeof document === 'undefined') return Promise.resolve(-1)
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    if (opts.className) host.className = opts.className
-    document.body.appendChild(host)
-    const show = ref(true)
-    let answer = -1
-    const app = createApp({
-      setup: () => () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: opts.title,
-          description: opts.description,
-          actions: items.map((name) => ({ name })),
-          cancelText: opts.cancel ?? '取消',
-          closeOnClickAction: true,
-          closeOnPopstate: true,
-          teleport: 'body',
-          class: opts.className ? `${opts.className}-sheet` : undefined,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          onSelect: (_a: unknown, index: number) => (answer = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(answer)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return import('./sheet-view').then((m) => m.openSheet(items, opts))
 }
