@@ -9,6 +9,7 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      setupFiles: ['src/test-setup.ts'],
       // component tests mount whole pages; on a busy machine the 5 s default cuts them off mid-run
       testTimeout: 20_000,
     },

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { formatRichText } from './richtext'
-import { loadSanitizer } from './sanitize'
-
-await loadSanitizer()
 
 const TEXT = 'font-size: 16px; line-height:25px;color:#383838;'
 const IMG = 'max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'

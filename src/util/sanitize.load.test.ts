@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { computed, defineComponent, h } from 'vue'
-import { formatRichText } from './richtext'
-import { loadSanitizer, sanitizeHtml } from './sanitize'
 
-// This file starts with the sanitiser not loaded, as the app does.
+// The test set-up loads the sanitiser; fresh copies of the modules start without it, as the app does.
+vi.resetModules()
+const { formatRichText } = await import('./richtext')
+const { loadSanitizer, sanitizeHtml } = await import('./sanitize')
+
 it('shows nothing unchecked while the sanitiser loads, and draws the checked HTML once it has', async () => {
   const dirty = '<b onclick="steal()">ok</b><img src="x.png" onerror="alert(1)">'
   const View = defineComponent({

@@ -1,9 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { allowedUrl, loadSanitizer, safeStyle, sanitizeHtml } from './sanitize'
-
-// The sanitiser loads on first use; these cases judge it once it is here.
-await loadSanitizer()
+import { allowedUrl, safeStyle, sanitizeHtml } from './sanitize'
 
 describe('sanitizeHtml', () => {
   it.each([

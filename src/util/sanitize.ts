@@ -144,7 +144,8 @@ let loading: Promise<void> | null = null
 /** Loads the sanitiser; a view that shows service HTML at once may call it early. */
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then((m) => {
-    installHooks(m.default)
+    // without a DOM it has nothing to check with, and offers no hooks
+    if (m.default.isSupported) installHooks(m.default)
     purifier.value = m.default
   })
   return loading

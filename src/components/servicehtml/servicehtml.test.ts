@@ -6,7 +6,6 @@ import { defineComponent, h } from 'vue'
 vi.mock('@/util/open', () => ({ openwin: vi.fn() }))
 const { openwin } = await import('@/util/open')
 const ServiceHtml = (await import('./servicehtml.vue')).default
-await (await import('@/util/sanitize')).loadSanitizer()
 
 const PHISH = '<a href="https://evil.example/phish" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;opacity:.01">.</a>'
 

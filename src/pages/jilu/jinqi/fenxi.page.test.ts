@@ -7,10 +7,7 @@ import { PAGE_CTX, PageContext, type HttpRequest } from '@/platform'
 import { storage } from '@/platform/storage'
 import { resetEvents } from '@/util/events'
 import { fake } from '@/util/test-fakes'
-import { loadSanitizer } from '@/util/sanitize'
 import fenxi from './fenxi.vue'
-
-await loadSanitizer()
 
 const replies = vi.hoisted(() => new Map<string, unknown>())
 vi.mock('@/platform', async (orig) => ({
