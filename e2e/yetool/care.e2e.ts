@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp } from '../fixtures'
+import { openPath, pageOf as onPage, shot, still, top } from '../account/service'
+import { expect, openApp, type Service } from '../fixtures'
 import { asUser, demoRecord, signIn, test, type DemoRecord } from '../home/service'
-import type { Service } from '../fixtures'
+import { swipe } from '../records/service'
 
 // Tuesday 5 March 2024, 10:00 in China, on the phone and on the service alike.
 const NOW = Date.UTC(2024, 2, 5, 2, 0)
 const OVERVIEW = 'pages/yetool/weiyang/weiyang'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-interface Hooks {
-  open(kind: string, url: string): Promise<string>
-  pages(): Array<{ route: string }>
-}
-const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open('navigateTo', u), url)
-const top = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1)?.route)
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 // The pictures the care pages name: their icons and avatars, the empty state, the upload host.
 const CARE_PICTURE = /\/appimg\/yetool\/|\/appimg\/common\/nodatai\.png|\/uploads\//
@@ -33,15 +26,6 @@ function watchPictures(page: Page): string[] {
     if (r.resourceType() === 'image' && CARE_PICTURE.test(r.url())) broken.push(`failed ${r.url()}`)
   })
   return broken
-}
-
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await still(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 /** A parent at stage 2 with two babies: 豆豆 first, 米米 second. */
@@ -177,13 +161,24 @@ test('the second baby\'s temperature, diaper, note and drugs are recorded, filte
   // the month calendar picks a day, unpadded
   await ov.locator('.weiyang__day').click()
   await shot(page, 'calendar')
-  const march = page.locator('.van-calendar__month', { has: page.locator('.van-calendar__month-title', { hasText: '2024年3月' }) })
-  await march.locator('.van-calendar__day', { hasText: /^4$/ }).click()
-  await page.locator('.van-calendar__confirm').click()
+  await ov.locator('.daycalendar [data-day="20240304"]').click()
+  await ov.locator('.daycalendar .popupnew__right').click()
   await expect(ov.locator('.weiyang__day')).toHaveText('2024年3月4日 ↓')
   await expect(ov.locator('.nodata')).toBeVisible()
   await ov.locator('.weiyang__today').click()
   await expect(cards(page)).toHaveCount(3)
+
+  // a swipe to the week before selects its Sunday; "今日" comes back
+  const strip = await ov.locator('.weiyang__strip').boundingBox()
+  // the finger lands on the strip, not on the fading overlay of the load before
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await still(page)
+  await swipe(page, 60, 320, strip!.y + strip!.height / 2)
+  await expect(ov.locator('.weiyang__day')).toHaveText('2024年2月25日 ↓')
+  await expect(ov.locator('[data-time="2024年2月25日"]')).toHaveClass(/is-selected/)
+  await ov.locator('.weiyang__today').click()
+  await expect(ov.locator('.weiyang__day')).toHaveText('2024年3月5日 ↓')
+  await expect(ov.locator('[data-time="2024年3月5日"]')).toBeVisible()
 
   // after a reload the choice is gone, the records are not, and they stay under 米米
   await page.reload()

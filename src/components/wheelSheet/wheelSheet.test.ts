@@ -1,5 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import { rpxUnit } from '@/platform'
 import wheelSheet from './wheelSheet.vue'
 
 const DAYS = ['3天', '4天', '5天']
@@ -25,5 +27,17 @@ describe('the wheel sheet', () => {
     expect(w.findComponent({ name: 'van-picker' }).props('modelValue')).toEqual([2])
     expect(w.find('.popupnew__left').text()).toBe('')
     expect(w.find('.popupnew__right').text()).toBe('确认')
+  })
+
+  it('draws the host\'s rows in the option slot, at the row height asked in rpx', () => {
+    const w = mount(wheelSheet, {
+      props: { show: true, title: '选择宝贝', options: ['豆豆', '米米'], index: 0, optionHeight: 100 },
+      slots: { option: ({ index, text }: { index: number; text: string }) => h('b', { 'data-row': index }, `[${text}]`) },
+    })
+    expect(w.findAll('[data-row]').map((r) => [r.attributes('data-row'), r.text()])).toEqual([
+      ['0', '[豆豆]'],
+      ['1', '[米米]'],
+    ])
+    expect(w.findComponent({ name: 'van-picker' }).props('optionHeight')).toBe(100 * rpxUnit(window.innerWidth))
   })
 })
