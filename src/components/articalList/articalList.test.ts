@@ -28,6 +28,12 @@ describe('articalList', () => {
     expect(second!.find('.artical__cover').attributes('src')).toMatch(/\/uploads\/d\.jpg\?x-oss-process=style\/width_300$/)
   })
 
+  it('passes over cards that are not records and still shows the others', () => {
+    const w = mount({ components: { ArticalList }, data: () => ({ cards: [null, cards[0], 7, 'x', { ...cards[1], userinfo: 'nobody' }] }), template: '<div><ArticalList :shopdata="cards" /></div>' })
+    expect(w.findAll('.artical__title').map((t) => t.text())).toEqual(['孕期护肤', '卫生巾怎么选'])
+    expect(w.findAll('.artical__author')).toHaveLength(1)
+  })
+
   it('a tap anywhere on a card opens the post page for its id', async () => {
     const w = mount({ components: { ArticalList }, data: () => ({ cards }), template: '<div><ArticalList :shopdata="cards" /></div>' })
     await w.findAll('.artical__info')[1]!.trigger('click')

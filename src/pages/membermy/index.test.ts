@@ -61,8 +61,33 @@ describe('the me tab', () => {
     expect(w.find('.membermy__group-title').text()).toBe('Orsevia')
     expect(w.find('[data-group="0"] .membermy__count--item').text()).toBe('2')
     expect(w.find('[data-group="1"] .membermy__count--item').exists()).toBe(false)
-    expect(w.find('.membermy__tick').text()).toContain('￥88元')
+    expect(w.find('.ticker__tick').text()).toContain('￥88元')
     expect(w.text()).toContain('暂无任何数据哦~')
+  })
+
+  it('the ticker skips entries that are not records, moves on every 5000 ms and wraps, drawing one entry', async () => {
+    vi.useFakeTimers()
+    const shop = [null, { id: 1, images: '', title1: '一', min_price: '1' }, 7, { id: 2, images: '', title1: '二', min_price: '2' }]
+    const w = await showTab({ ...SUMMARY, shop })
+    const shown = () => w.findAll('.ticker__tick').map((t) => t.find('.ticker__title').text())
+    expect(shown()).toEqual(['一'])
+    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(1000) // the slide ends
+    expect(shown()).toEqual(['二'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(shown()).toEqual(['一'])
+    w.unmount()
+  })
+
+  it('draws of ten thousand entries what the screen shows: the figures the width holds, a few screens of menus', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ type: 1, title: `m${i}`, image: '', link: '' }))
+    const figures = Array.from({ length: 10_000 }, (_, i) => ({ name: `f${i}`, value: String(i) }))
+    const shop = Array.from({ length: 10_000 }, (_, i) => ({ id: i, images: '', title1: `s${i}`, min_price: '1' }))
+    const w = await showTab({ ...SUMMARY, menulist: many, topList: figures, shop })
+    expect(w.findAll('.membermy__figure')).toHaveLength(6) // 375 px at 60 px a cell
+    expect(w.findAll('.membermy__item')).toHaveLength(100)
+    expect(w.findAll('.ticker__tick')).toHaveLength(1)
+    w.unmount()
   })
 
   it('a partner without avatar is no partner; an empty shop list shows no ticker but the divider stays', async () => {

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { ListenerEvent, resetEvents, sendEvent } from '@/util/events'
 import { fake } from '@/util/test-fakes'
 import { login_out, setUserInfo } from '@/util/user'
-import { createMemberTab, groupMenus, hasPartner, stagePicture, stageText, toInt, type MemberTab } from './summary'
+import { createMemberTab, drawnGroups, GOODS_STEP, groupMenus, hasPartner, MENU_STEP, stagePicture, stageText, toInt, type MemberTab } from './summary'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
 
@@ -142,6 +142,21 @@ describe('loading the account summary', () => {
     expect(fake.navigations).toEqual(['/pages/oauth/login/login'])
   })
 
+  it.each([
+    ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty record', {}],
+    ['a record without a code', { msg: 'x', data: null }],
+  ])('%s is no answer of the service: the alert, and the user stays signed in', async (_n, body) => {
+    fake.answer(body)
+    tab.show()
+    await at(0)
+    expect(fake.alerts).toEqual(['获取登录信息失败'])
+    fake.close()
+    await at(0)
+    expect(stored('userInfo')).toBeDefined()
+    expect(fake.navigations).toEqual([])
+  })
+
   it('the service\'s sign-out message signs out once, by the request layer\'s own alert', async () => {
     fake.answer({ code: 0, msg: '验签失败,请重新登录' })
     tab.show()
@@ -242,6 +257,40 @@ describe('a reply in parts over the long link', () => {
     // the link is up but no socket is here: the counts wait their 2000 ms on the link, then go by HTTP
     await at(2000)
     expect(fake.requests.slice(before).map((r) => (r.data as { url: string }).url)).toContain('Shop/getNum')
+  })
+})
+
+describe('lists of any length', () => {
+  const group = (type: number, n: number) => Array.from({ length: n }, (_, i) => ({ type, title: `${type}-${i}` }))
+
+  it.each<[string, number[], number, number[]]>([
+    ['short groups draw whole', [3, 2], 100, [3, 2]],
+    ['a long first group is cut', [250, 2], 100, [100]],
+    ['the budget runs on into the next group', [60, 70, 5], 100, [60, 40]],
+    ['a gap in the types stays a gap', [2, 0, 3], 4, [2, -1, 2]],
+  ])('%s', (_n, sizes, budget, drawn) => {
+    const groups = sizes.map((n, k) => (n ? groupMenus(group(k + 1, n))[k] : undefined))
+    expect(drawnGroups(groups, budget).map((g) => (g ? g.length : -1))).toEqual(drawn)
+  })
+
+  it('near the end draws more menus first, then more of the loaded goods, and only then asks the next page', async () => {
+    fake.answer({ code: 1, data: Array.from({ length: GOODS_STEP * 2 }, (_, i) => ({ id: i + 1 })) })
+    tab.created()
+    await at(0)
+    fake.answer({ code: 1, msg: 'ok', data: { ...SUMMARY, menulist: group(1, MENU_STEP + 10) } })
+    tab.show()
+    await at(0)
+    const nearEnd = () => tab.scrolled({ scrollTop: 2200, scrollHeight: 3000, clientHeight: 800 })
+    const pages = () => ops().filter((o) => o === 'Shop/ajax_list').length
+    expect([tab.state.menuBudget, tab.state.goodsShown, pages()]).toEqual([MENU_STEP, GOODS_STEP, 1])
+    nearEnd()
+    expect([tab.state.menuBudget, tab.state.goodsShown, pages()]).toEqual([MENU_STEP * 2, GOODS_STEP, 1])
+    nearEnd()
+    expect([tab.state.menuBudget, tab.state.goodsShown, pages()]).toEqual([MENU_STEP * 2, GOODS_STEP * 2, 1])
+    fake.answer({ code: 1, data: [] })
+    nearEnd()
+    await at(0)
+    expect(pages()).toBe(2)
   })
 })
 

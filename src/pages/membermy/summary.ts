@@ -19,6 +19,12 @@ export const CACHE_KEY = 'user/userinfo'
 export const LOAD_LOCK_MS = 5000
 /** The goods list asks for its next page this close to its end. */
 export const MORE_DISTANCE = 400
+/** Menu items drawn at first, and added each time the page nears the end of what is drawn. */
+export const MENU_STEP = 100
+/** Goods cells drawn at first, and added the same way before the next page is asked. */
+export const GOODS_STEP = 20
+/** The narrowest a cell of the figures row is drawn; the row shows as many as the width holds. */
+export const FIGURE_MIN_WIDTH = 60
 
 export interface MenuItem {
   type?: unknown
@@ -119,6 +125,28 @@ export function stageText(set: StageRow): string {
   return info ? `${zt}(${info})` : zt
 }
 
+/**
+ * The menu groups as drawn: the first `budget` items in reading order (group by group), so a
+ * reply of thousands of items draws a few screens' worth and the rest as the page scrolls on.
+ */
+export function drawnGroups(groups: (MenuItem[] | undefined)[], budget: number): (MenuItem[] | undefined)[] {
+  let left = Math.max(0, budget)
+  const out: (MenuItem[] | undefined)[] = []
+  for (const g of groups) {
+    if (left <= 0) break
+    if (!g) {
+      out.push(undefined)
+      continue
+    }
+    out.push(g.length > left ? g.slice(0, left) : g)
+    left -= g.length
+  }
+  return out
+}
+
+/** How many menu items the groups hold. */
+export const menuCount = (groups: (MenuItem[] | undefined)[]): number => groups.reduce((n, g) => n + (g?.length ?? 0), 0)
+
 const placeholders = (): Figure[] => [0, 1, 2].map(() => ({ name: '...', value: '.' }))
 
 export interface MemberState {
@@ -133,6 +161,10 @@ export interface MemberState {
   loading: boolean
   showtop: boolean
   listHeight: number
+  /** menu items drawn (see `drawnGroups`) */
+  menuBudget: number
+  /** goods cells drawn of `shoplist` */
+  goodsShown: number
 }
 
 /** The cached summary of the signed-in account; a cache another account left is none. */
@@ -160,6 +192,8 @@ export function createMemberTab() {
     loading: false,
     showtop: false,
     listHeight: systemInfo().windowHeight - 2,
+    menuBudget: MENU_STEP,
+    goodsShown: GOODS_STEP,
   })
   let canGet = true
   let lockTimer: ReturnType<typeof setTimeout> | null = null
@@ -249,6 +283,7 @@ export function createMemberTab() {
       state.page = 1
       state.shoplist = []
       state.haveMore = true
+      state.goodsShown = GOODS_STEP
     }
     util.ajax({ url: 'Shop/ajax_list', page: state.page, local: 'member' }, (res) => {
       if (!alive) return
@@ -291,11 +326,17 @@ export function createMemberTab() {
     state.msgnum = toInt(globalData.msgnum)
   }
 
-  /** The list scrolled: the go-top button and the next page. */
+  /**
+   * The list scrolled: the go-top button, and near the end of what is drawn the next step: more
+   * menu items while some are not drawn, then more of the loaded goods, then the next page.
+   */
   function scrolled(e: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
     state.showtop = Math.abs(e.scrollTop) >= state.listHeight
     const left = e.scrollHeight - (e.scrollTop + e.clientHeight)
-    if (left <= MORE_DISTANCE && state.haveMore && !state.loading) get_list(true)
+    if (left > MORE_DISTANCE) return
+    if (state.menuBudget < menuCount(state.menulist)) state.menuBudget += MENU_STEP
+    else if (state.goodsShown < state.shoplist.length) state.goodsShown += GOODS_STEP
+    else if (state.haveMore && !state.loading) get_list(true)
   }
 
   const registered = () => util.isLogintrue()

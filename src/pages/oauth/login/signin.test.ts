@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { ListenerEvent, resetEvents } from '@/util/events'
 import { fake } from '@/util/test-fakes'
 import { digitsOnly, mobileProblem } from '@/util/codebutton'
-import { createSignin, lastMethodsOf, recordOf, type Signin } from './signin'
+import { createSignin, lastMethodsOf, recordOf, SIGNIN_FAILED, type Signin } from './signin'
 
 vi.mock('@/platform', async (orig) => {
   const base = (await import('@/util/test-fakes')).mockPlatform(await orig<object>())
@@ -247,15 +247,19 @@ describe('the phone path', () => {
   })
 
   it.each([
-    ['code 0', () => fake.answer({ code: 0, msg: '验证码错误' }), ['验证码错误']],
-    ['a transport failure', () => fake.answerError(), []],
-  ])('%s signs nothing in and shows only the message', async (_l, reply, shown) => {
+    ['code 0', () => fake.answer({ code: 0, msg: '验证码错误' }), '验证码错误'],
+    ['a refusal without words', () => fake.answer({ code: 0, msg: '' }), SIGNIN_FAILED],
+    ['a transport failure', () => fake.answerError(), SIGNIN_FAILED],
+    ['a reply that is no JSON', () => fake.answer('<html>500 Internal Server Error</html>'), SIGNIN_FAILED],
+    ['an empty record', () => fake.answer({}), SIGNIN_FAILED],
+    ['a success without a user record', () => fake.answer({ code: 1, msg: '登录成功', data: null }), SIGNIN_FAILED],
+  ])('%s signs nothing in and says why', async (_l, reply, shown) => {
     fill({ sms: true, code: '123456' })
     reply()
     page.phoneSignIn()
     await at(2000)
     expect(sent('User/mobilelogin')).toMatchObject({ passtype: -1, code: '123456' })
-    expect(toasts()).toEqual(shown)
+    expect(toasts()).toEqual([shown])
     expect(storage.get('userInfo')).toBeUndefined()
     expect(nav).toEqual([])
   })
@@ -366,6 +370,20 @@ describe('WeChat, Apple and guest', () => {
     expect(fake.toasts[0]?.text).toBe('progress:游客登录中...')
     expect(sent('User/registerUser')).toMatchObject({ imei: '' })
     expect(nav).toEqual(['redirect /pages/jiludata/setting/setting?canback=off&islogin=yes'])
+  })
+
+  it.each([
+    ['WeChat', () => page.wechatPath(), 'User/weixinLogin'],
+    ['Apple', () => page.applePath(), 'User/ioslogin'],
+    ['guest', () => page.guestPath(), 'User/registerUser'],
+  ])('%s: a reply that is no answer of the service says the sign-in failed', async (_n, go, op) => {
+    page.toggleSelect()
+    fake.answer('<html>502 Bad Gateway</html>')
+    go()
+    await at(0)
+    expect(ops()).toContain(op)
+    expect(toasts()).toEqual([SIGNIN_FAILED])
+    expect(storage.get('userInfo')).toBeUndefined()
   })
 
   it.each([

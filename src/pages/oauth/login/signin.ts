@@ -78,10 +78,10 @@ export function cloudRecordOf(result: unknown): UserRecord | null {
   return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserRecord) : null
 }
 
-const showMsg = (res: Reply | '' | null | undefined) => {
-  const msg = typeof res === 'object' && res !== null ? res.msg : ''
-  if (msg) util.toast(msg)
-}
+/** What a sign-in that brought no user record says when the reply has no words of its own. */
+export const SIGNIN_FAILED = '登录失败，请稍后重试'
+
+const msgText = (res: Reply | '' | null | undefined) => (typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : '')
 
 /** The sign-in page's state and paths. `dispose` when the page unloads. */
 export function createSignin() {
@@ -131,6 +131,22 @@ export function createSignin() {
     int()
     util.toast('登录成功！')
     setTimeout(goBack, BACK_DELAY)
+  }
+
+  /**
+   * The end of a sign-in request: with a user record, its message and the common end; without one
+   * (a refusal, a reply without a record, a server error, no reply at all) the refusal's own
+   * message, else that the sign-in failed. A success without a record never shows its success text.
+   */
+  function signInReply(op: string, res: Reply | ''): void {
+    const record = recordOf(op, res)
+    const msg = msgText(res)
+    if (record) {
+      if (msg) util.toast(msg)
+      loginSuss(record)
+      return
+    }
+    util.toast(msg && !replyOk(op, res) ? msg : SIGNIN_FAILED)
   }
 
   function needTick(): boolean {
@@ -199,9 +215,7 @@ export function createSignin() {
       ({ code }) => {
         util.ajax({ url: 'User/weixinLogin', method: 'post', code }, (res) => {
           util.hideProgress()
-          const record = recordOf('User/weixinLogin', res)
-          if (record) loginSuss(record)
-          else showMsg(res)
+          signInReply('User/weixinLogin', res)
         })
       },
       (err: { code?: unknown }) => {
@@ -244,9 +258,7 @@ export function createSignin() {
       { url: 'User/mobilelogin', method: 'post', mobile: state.mobile, code: state.code, passtype: state.passtype ? 1 : -1, passcode: state.passcode },
       (res) => {
         util.hideProgress()
-        showMsg(res)
-        const record = recordOf('User/mobilelogin', res)
-        if (record) loginSuss(record)
+        signInReply('User/mobilelogin', res)
       },
     )
   }
@@ -257,9 +269,7 @@ export function createSignin() {
         util.showProgress()
         util.ajax({ url: 'User/ioslogin', method: 'post', openid, identityToken }, (res) => {
           util.hideProgress()
-          showMsg(res)
-          const record = recordOf('User/ioslogin', res)
-          if (record) loginSuss(record)
+          signInReply('User/ioslogin', res)
         })
       },
       // A refused or failed Apple sign-in ends silently.
@@ -279,9 +289,7 @@ export function createSignin() {
     util.showProgress('游客登录中...')
     util.ajax({ url: 'User/registerUser', method: 'post', imei }, (res) => {
       util.hideProgress()
-      const record = recordOf('User/registerUser', res)
-      if (record) loginSuss(record)
-      else showMsg(res)
+      signInReply('User/registerUser', res)
     })
   }
 
