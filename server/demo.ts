@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
+import { seedShopDemo } from './ops/shop-demo.ts'
 import { seedChatDemo } from './ops/talk.ts'
 
 /**
@@ -62,5 +63,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   }
   seedLifeDemo(service)
   seedChatDemo(service)
+  seedShopDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -14,6 +14,8 @@ import { member } from './member.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
+import { shoporders } from './shoporders.ts'
+import { shopreviews } from './shopreviews.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
@@ -44,5 +46,7 @@ export const areas: Area[] = [
   yetool,
   talk,
   shop,
+  shoporders,
+  shopreviews,
   serch,
 ]

@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.stop())
 beforeEach(() => {
-  for (const t of ['shop_cart', 'shop_favourites', 'shop_taoke']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
+  for (const t of ['shop_cart', 'shop_favourites', 'shop_taoke', 'shop_views']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
 })
 
 const me = (key = 'yuer') => demoRecord(s.app, key)
@@ -50,6 +50,32 @@ describe('goods lists and the goods page', () => {
     expect(space.data[0]!.arr.map((a) => a.id)).toEqual([30601, 30602, 30603])
     for (const [op, field, id] of [['Shop/ajax_detail', 'id', '303'], ['Shop/get_space', 'shop_id', '0'], ['Shop/ajax_detail_other', 'id', 'x']] as const)
       expect(await get(op, { [field]: id })).toMatchObject({ code: 0, msg: '商品不存在或已下架' })
+  })
+
+  it('the goods page reads prices, offers, the membership strip and a video; the cart count is the account\'s', async () => {
+    const d = (await get('Shop/ajax_detail', { id: '301' })) as { data: Record<string, any> }
+    expect(d.data).toMatchObject({ min_price: '9.90', max_price: '18.80', ys_price: '29.90', jifen: 10, vip: { btn: '立即开通' }, video_link: '' })
+    expect(d.data.sever.length).toBeGreaterThan(0)
+    const v = (await get('Shop/ajax_detail', { id: '304' })) as { data: Record<string, any> }
+    expect(v.data.video_link).toBe('uploads/shop/demo/304.webm')
+    const clip = await fetch(`${s.base}/${v.data.video_link}`, { headers: { range: 'bytes=0-3' } })
+    expect([clip.status, clip.headers.get('content-type')]).toEqual([206, 'video/webm'])
+    expect(((await get('Shop/ajax_detail', { id: '302' })) as { data: Record<string, unknown> }).data).not.toHaveProperty('vip')
+
+    await call('Shop/add_cart', { id: '30101', number: '3' })
+    await call('Shop/add_cart', { id: '30102', number: '1' })
+    const extras = async (key: string | null) => ((await call('Shop/ajax_detail_other', { id: '301' }, key)) as { data: { cartnum: number } }).data.cartnum
+    expect([await extras('yuer'), await extras('yunqi'), await extras(null)]).toEqual([2, 0, 0])
+  })
+
+  it('views reported from the goods page make the browsing history, newest first, once each', async () => {
+    for (const id of ['301', '306', '301', '302']) expect(await call('Shop/addclick', { shopid: id })).toMatchObject({ code: 1 })
+    expect(await call('Shop/addclick', { shopid: '303' })).toMatchObject({ code: 0 })
+    expect(await call('Shop/addclick', { shopid: '301' }, null)).toMatchObject({ code: 1 })
+    const history = (await call('Shop/zuji', { page: '1' })) as { data: Array<{ id: number; ly: number }> }
+    expect(history.data.map((g) => g.id)).toEqual([302, 301, 306])
+    expect(((await call('Shop/zuji', { page: '2' })) as { data: unknown[] }).data).toEqual([])
+    expect(((await call('Shop/zuji', { page: '1' }, 'yunqi')) as { data: unknown[] }).data).toEqual([])
   })
 
   it('pictures that do not exist answer 404', async () => {

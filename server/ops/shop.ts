@@ -1,13 +1,19 @@
+import fs from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { asId, asText } from '../fields.ts'
 import { PAGE_HEADERS, sitePage } from '../oss.ts'
+import { seedShopDemo } from './shop-demo.ts'
+import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
+import type { Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import {
   DEMO_GOODS,
   goodsById,
   goodsPicture,
   goodsSvg,
+  goodsVideo,
   listRecord,
   outsideGoods,
   ownGoods,
@@ -30,6 +36,8 @@ export const MAX_LIST = 50
 /** Goods per page of the paged list. */
 export const LIST_PAGE = 6
 export const MAX_CART_NUMBER = 999
+/** Goods per page of the browsing history. */
+export const HISTORY_PAGE = 10
 /** Favourites come in two kinds: 1 goods, 2 posts (the post page and the video feed toggle these too). */
 const FAVOURITE_TYPES = new Set([1, 2])
 const ITEM_KEY = /^[A-Za-z0-9_-]{1,64}$/
@@ -53,7 +61,35 @@ function convert(store: StoreKey, params: Record<string, string>, origin: string
 
 function description(g: DemoGoods): string {
   const pictures = Array.from({ length: g.pictures }, (_, i) => `<img src="${goodsPicture(g.id, i + 1)}" alt="">`).join('')
-  return `<p>${g.title}</p><p>Orsevia 自营，正品保障，7天无理由退换。</p>${pictures}`
+  return `<p>${g.title}</p><p>Orsevia 自营，正品保障，7天无理由退换。</p>${pictures}${g.descExtra}`
+}
+
+/** The highest price of the goods' parameters; the goods' own price when it has none. */
+function maxPrice(g: DemoGoods): string {
+  const prices = g.styles.flatMap((s) => s.arr.map((a) => Number(a.price)))
+  return prices.length ? Math.max(...prices).toFixed(2) : g.min_price
+}
+
+/** The goods page's record: the list record with its pictures, prices, offers and description. */
+export function detailRecord(g: DemoGoods): Record<string, unknown> {
+  return {
+    ...listRecord(g),
+    images: Array.from({ length: g.pictures }, (_, i) => goodsPicture(g.id, i + 1)),
+    video_link: g.video ? goodsVideo(g.id) : '',
+    max_price: maxPrice(g),
+    ys_price: g.ys_price,
+    jifen: g.jifen,
+    ...(g.vip ? { vip: g.vip } : {}),
+    sever: g.sever,
+    salelist: g.salelist,
+    desc: description(g),
+  }
+}
+
+/** How many lines the account's cart holds; 0 signed out. */
+function cartLines(db: Database.Database, userid: number | undefined): number {
+  if (!userid) return 0
+  return (db.prepare('SELECT COUNT(*) AS n FROM shop_cart WHERE userid = ?').get(userid) as { n: number }).n
 }
 
 function isFavourite(db: Database.Database, userid: number, type: number, shopid: number): boolean {
@@ -69,8 +105,15 @@ function favouriteOf(params: Record<string, string>): { type: number; shopid: nu
   return { type, shopid }
 }
 
+// the demo's one clip stands for every goods video
+const CLIP = fileURLToPath(new URL('../media/life-demo.webm', import.meta.url))
+const videos: Drawings = Object.fromEntries(
+  DEMO_GOODS.filter((g) => g.video).map((g) => [goodsVideo(g.id), () => ({ type: 'video/webm', body: fs.readFileSync(CLIP) })]),
+)
+
 export const shop: Area = {
   name: 'shop',
+  pictures: videos,
   schema: [
     `CREATE TABLE shop_cart (
        userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -92,6 +135,14 @@ export const shop: Area = {
        code TEXT NOT NULL,
        addtime INTEGER NOT NULL
      );`,
+    `CREATE TABLE shop_views (
+       userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+       shopid INTEGER NOT NULL,
+       -- ms, so two views in one second keep their order
+       viewed INTEGER NOT NULL,
+       n INTEGER NOT NULL DEFAULT 1,
+       PRIMARY KEY (userid, shopid)
+     );`,
   ],
   ops: [
     op('Shop/jingxuan', 'optional', ({ params }) => {
@@ -108,17 +159,33 @@ export const shop: Area = {
     op('Shop/ajax_detail', 'optional', ({ params }) => {
       const g = ownGoods(asId(params.id) ?? 0)
       if (!g) return fail('商品不存在或已下架')
-      return ok({
-        ...listRecord(g),
-        images: Array.from({ length: g.pictures }, (_, i) => goodsPicture(g.id, i + 1)),
-        desc: description(g),
-      })
+      return ok(detailRecord(g))
     }),
 
-    op('Shop/ajax_detail_other', 'optional', ({ params }) => {
+    op('Shop/ajax_detail_other', 'optional', ({ params, user, db }) => {
       const g = ownGoods(asId(params.id) ?? 0)
       if (!g) return fail('商品不存在或已下架')
-      return ok({ infos: g.infos })
+      return ok({ infos: g.infos, cartnum: cartLines(db, user?.id) })
+    }),
+
+    // The goods page's view report; the browsing history lists what was viewed, newest first.
+    op('Shop/addclick', 'optional', ({ params, user, db, service }) => {
+      const g = ownGoods(asId(params.shopid) ?? 0)
+      if (!g) return fail('商品不存在或已下架')
+      if (!user) return ok()
+      db.prepare(
+        `INSERT INTO shop_views (userid, shopid, viewed) VALUES (?, ?, ?)
+         ON CONFLICT (userid, shopid) DO UPDATE SET viewed = excluded.viewed, n = n + 1`,
+      ).run(user.id, g.id, service.clock.now())
+      return ok()
+    }),
+
+    op('Shop/zuji', 'user', ({ params, user, db }) => {
+      const page = asId(params.page) ?? 1
+      const rows = db
+        .prepare<[number, number, number], { shopid: number }>('SELECT shopid FROM shop_views WHERE userid = ? ORDER BY viewed DESC, shopid LIMIT ? OFFSET ?')
+        .all(user.id, HISTORY_PAGE, (page - 1) * HISTORY_PAGE)
+      return ok(rows.map((r) => goodsById(r.shopid)).filter((g): g is DemoGoods => g !== undefined).map(listRecord))
     }),
 
     op('Shop/get_space', 'optional', ({ params }) => {
@@ -194,6 +261,7 @@ const PICTURE_HEADERS = { 'content-type': 'image/svg+xml', 'cache-control': 'pub
 
 /** The shop's pictures on the image host, and the site pages that stand for the stores' apps. */
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
+  const service = app.nuvolie
   app.get('/appimg/shop/:name', (req, reply) => {
     const svg = SHOP_PICTURES[(req.params as { name: string }).name]
     return svg ? reply.headers(PICTURE_HEADERS).send(svg) : reply.code(404).send(fail('图片不存在'))
@@ -206,6 +274,21 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     if (!g || n < 1 || n > Math.max(g.pictures, 3)) return reply.code(404).send(fail('图片不存在'))
     return reply.headers(PICTURE_HEADERS).send(goodsSvg(g, n))
   })
+
+  if (service.testMode) {
+    // the demo orders, which tests otherwise start without
+    app.post('/__test/shop/seed', () => {
+      seedShopDemo(service)
+      return ok()
+    })
+    // the merchant agrees to a line's after-sales request and gives the return address
+    app.post('/__test/shop/agree', (req, reply) => {
+      const id = asId((req.body as { id?: unknown } | null)?.id)
+      if (id === null) return reply.code(400).send(fail('id 应为订单商品 id'))
+      const line = agreeAfterSales(service.db, id)
+      return typeof line === 'string' ? reply.code(400).send(fail(line)) : ok(afterSalesLine(line))
+    })
+  }
 
   app.get('/site/store/:store', (req, reply) => {
     const key = (req.params as { store: string }).store

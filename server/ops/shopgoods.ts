@@ -41,7 +41,22 @@ export interface DemoGoods {
   /** attributes of the goods page */
   infos: Array<{ attributeName: string; value: string }>
   styles: DemoStyle[]
+  /** the list price before discount, in yuan; '' for none */
+  ys_price: string
+  /** points a purchase grants */
+  jifen: number
+  /** the membership strip of the goods page */
+  vip?: { text: string; btn: string }
+  sever: string[]
+  salelist: string[]
+  /** whether the goods page opens on its video */
+  video: boolean
+  /** extra description HTML after the pictures, as the merchant typed it */
+  descExtra: string
 }
+
+/** What every own-shop item promises. */
+const SERVICES = ['正品保障', '7天无理由退换', '48小时发货']
 
 const PINK = '#ff8fab'
 const GREEN = '#7bc8a4'
@@ -52,6 +67,9 @@ const VIOLET = '#b39ddb'
 
 /** A goods picture's path on the image host: its n-th picture, from 1. */
 export const goodsPicture = (id: number, n = 1) => `/appimg/shop/demo/${id}-${n}.png`
+
+/** A goods video's path on the service's uploads. */
+export const goodsVideo = (id: number) => `uploads/shop/demo/${id}.webm`
 
 type Draft = Partial<DemoGoods> & Pick<DemoGoods, 'id' | 'ly' | 'title' | 'min_price' | 'color'>
 
@@ -67,6 +85,12 @@ function goods(d: Draft): DemoGoods {
     yongjin: '',
     infos: [],
     styles: [],
+    ys_price: '',
+    jifen: 0,
+    sever: [],
+    salelist: [],
+    video: false,
+    descExtra: '',
     ...d,
   }
 }
@@ -95,6 +119,15 @@ export const DEMO_GOODS: readonly DemoGoods[] = [
     min_price: '9.90',
     sales: 2311,
     saletext: '满99减10',
+    ys_price: '29.90',
+    jifen: 10,
+    vip: { text: '开通会员，本单预计可省0.99元', btn: '立即开通' },
+    sever: SERVICES,
+    salelist: ['满99减10', '新人首单立减5元'],
+    // pasted from another page: its script and picture handler must never run here
+    descExtra:
+      '<p>温馨提示：湿巾开封后请贴好封口贴。</p><script>window.__descRan = "script"</script>' +
+      `<img src="${goodsPicture(301, 2)}" onerror="window.__descRan = 'onerror'" onload="window.__descRan = 'onload'" alt="">`,
     color: GREEN,
     infos: [
       { attributeName: '品牌', value: 'Orsevia 自营' },
@@ -114,6 +147,7 @@ export const DEMO_GOODS: readonly DemoGoods[] = [
     min_price: '39.00',
     sales: 0,
     yuexiao: '1千+',
+    sever: SERVICES,
     color: GOLD,
     styles: styles(302, ['90片'], [['1瓶', '39.00'], ['3瓶装', '109.00']]),
   }),
@@ -123,7 +157,16 @@ export const DEMO_GOODS: readonly DemoGoods[] = [
     title: '婴儿抚触油 温和按摩 100ml',
     min_price: '45.00',
     sales: 86,
+    ys_price: '59.00',
+    jifen: 45,
+    sever: SERVICES,
+    salelist: ['第二件半价'],
+    video: true,
     color: PINK,
+    infos: [
+      { attributeName: '净含量', value: '100ml' },
+      { attributeName: '适用年龄', value: '0岁以上' },
+    ],
     styles: styles(304, ['100ml'], [['单瓶', '45.00']], 0, false),
   }),
   goods({
@@ -134,7 +177,20 @@ export const DEMO_GOODS: readonly DemoGoods[] = [
     min_price: '129.00',
     sales: 540,
     saletext: '新人专享价',
+    ys_price: '199.00',
+    sever: SERVICES,
+    salelist: ['满199减20'],
     color: VIOLET,
+    infos: [
+      { attributeName: '品牌', value: 'Orsevia 自营' },
+      { attributeName: '面料', value: '水洗棉' },
+      { attributeName: '填充物', value: 'PP棉' },
+      { attributeName: '尺寸', value: '标准款 150×70cm' },
+      { attributeName: '适用人群', value: '孕妇' },
+      { attributeName: '清洗方式', value: '外套可拆洗' },
+      { attributeName: '产地', value: '浙江杭州' },
+      { attributeName: '包装', value: '真空压缩袋' },
+    ],
     styles: styles(306, ['浅灰', '樱花粉', '奶油白'], [
       ['标准款', '129.00'],
       ['加大款', '159.00'],
@@ -297,6 +353,13 @@ export const SHOP_PICTURES: Readonly<Record<string, string>> = {
   'taobao.png': badge('淘', '#ff5000'),
   'store.png': badge('自', '#ff5c8a'),
   'store1.png': badge('自', '#ff5c8a'),
+  'huiyuan.png':
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#f7d58b"/>` +
+    `<path d="M14 24 L24 34 L32 18 L40 34 L50 24 L46 46 H18 Z" fill="#8a5a00"/></svg>`,
+  // a reviewer without an avatar of their own
+  'pl_avatar.png':
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" fill="#ffd6e0"/>` +
+    `<circle cx="48" cy="38" r="18" fill="#ffffff"/><path d="M16 92 Q48 50 80 92 Z" fill="#ffffff"/></svg>`,
   'sc.png': heart(false),
   'sc_.png': heart(true),
 }
