@@ -114,9 +114,9 @@ test.describe('shop base', () => {
     const points = onPage(page, POINTS)
     await expect(points.locator('.pointshop__title')).toHaveText('宝宝定制成长报告 专家解读')
     await expect(points.locator('.pointshop__report')).toContainText('我的定制报告')
-    await expect(points.locator('.pointshop__attr')).toHaveCount(8)
+    await expect(points.locator('.goodsinfos__attr')).toHaveCount(8)
     // the attributes fold at 203 px
-    expect(await points.locator('.pointshop__grid').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(203)
+    expect(await points.locator('.goodsinfos__grid').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(203)
     await picturesLoaded(points.locator('.pointshop__swipe'))
     await expect(points.locator('.pointshop__pic--shown').first()).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('pointshop-detail.png') })

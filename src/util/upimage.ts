@@ -408,6 +408,23 @@ function upfield_all(params: Omit<ServerParams, 'path'> & { paths: string[] }, c
   upp()
 }
 
+/**
+ * The stored file's path in a server upload's answer: its body is a reply whose code-1 `data` is
+ * the path. '' for anything else (a refusal, an error page, no answer), so no error text or empty
+ * value is ever taken for a picture.
+ */
+export function storedPath(answer: UploadAnswer | null | undefined): string {
+  if (!answer || typeof answer.data !== 'string' || !answer.data) return ''
+  try {
+    const body = JSON.parse(answer.data) as unknown
+    if (typeof body !== 'object' || body === null || Number((body as { code?: unknown }).code) !== 1) return ''
+    const path = (body as { data?: unknown }).data
+    return typeof path === 'string' ? path : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Downloads an address once the storage right is granted; false for any status but 200 or no answer. */
 function down(url: string, cb?: (answer: DownloadAnswer | false) => void): void {
   permission.request({ id: 'writestorage', name: '手机储存' }, (ok) => {

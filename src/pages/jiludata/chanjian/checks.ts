@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { util } from '@/util'
 import { get_img } from '@/util/image'
 import { replyOk, type Reply } from '@/util/request'
-import { upimage, type PickResult, type UploadAnswer } from '@/util/upimage'
+import { storedPath, upimage, type PickResult } from '@/util/upimage'
+
+export { storedPath }
 
 export const LIST_OP = 'Jilu/ajax_chanjian'
 export const DONE_OP = 'Jilu/completChanjian'
@@ -54,18 +56,6 @@ export function readChecks(data: unknown): PrenatalCheck[] {
   return data
     .filter((c): c is PrenatalCheck => isRecord(c) && (typeof c.id === 'number' || typeof c.id === 'string'))
     .map((c) => ({ ...c, imgs: Array.isArray(c.imgs) ? c.imgs.filter((m): m is CheckPhoto => isRecord(m) && typeof m.image === 'string') : [] }))
-}
-
-/** The stored path in a server upload's answer, or '' when the upload did not go through. */
-export function storedPath(answer: UploadAnswer | null | undefined): string {
-  if (!answer || typeof answer.data !== 'string' || !answer.data) return ''
-  try {
-    const body = JSON.parse(answer.data) as unknown
-    if (!isRecord(body) || Number(body.code) !== 1) return ''
-    return typeof body.data === 'string' ? body.data : ''
-  } catch {
-    return ''
-  }
 }
 
 export interface ChecksPage {

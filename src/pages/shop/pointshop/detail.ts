@@ -1,7 +1,10 @@
 import { computed, reactive } from 'vue'
 import { util } from '@/util'
 import { isRecord, list, text, whole } from '@/util/read'
-import { canSanitize, escapeHtml, sanitizeFragment } from '@/util/sanitize'
+
+import { attributes, type Attribute } from '@/util/shop/detail'
+
+export { attributes, descriptionHtml, FOLDED_PX, IMAGE_STYLE, type Attribute } from '@/util/shop/detail'
 
 /** One points item, as the page reads "Shop/ajax_detail". */
 export interface PointsGoods {
@@ -13,18 +16,10 @@ export interface PointsGoods {
   desc: string
 }
 
-export interface Attribute {
-  attributeName: string
-  value: string
-}
-
 export const DETAIL_PAGE = '/pages/shop/shopdetail/shopdetail'
 export const REPORT_PAGE = '/pages/cdfw/dingzhi/list'
 /** The goods whose page carries the strip to the user's custom reports. */
 export const REPORT_GOODS = '237'
-/** The attribute list's height while folded. */
-export const FOLDED_PX = 203
-export const IMAGE_STYLE = 'max-width:100%;height:auto;'
 
 export function pointsGoods(data: unknown): PointsGoods | null {
   if (!isRecord(data)) return null
@@ -38,22 +33,6 @@ export function pointsGoods(data: unknown): PointsGoods | null {
   }
 }
 
-export function attributes(data: unknown): Attribute[] {
-  const infos = isRecord(data) ? list(data.infos) : []
-  return infos.filter(isRecord).map((a) => ({ attributeName: text(a.attributeName), value: text(a.value) }))
-}
-
-/** The description for display: only what the sanitiser lets through, every picture fitted to the width. */
-export function descriptionHtml(desc: string): string {
-  if (!desc) return ''
-  const frag = sanitizeFragment(desc)
-  if (!frag) return canSanitize() ? '' : escapeHtml(desc)
-  for (const img of frag.querySelectorAll('img')) img.setAttribute('style', IMAGE_STYLE)
-  const box = frag.ownerDocument.createElement('div')
-  box.append(frag)
-  return box.innerHTML
-}
-
 /**
  * The points goods page: the item loads once on opening, then its attributes; "立即兑换" opens the
  * spec chooser in points mode (and the sign-in page first when no one is signed in).
@@ -65,7 +44,6 @@ export function createPointsPage() {
     infos: [] as Attribute[],
     /** carousel pictures; each fades in once it has loaded */
     carousel: [] as Array<{ url: string; shown: boolean }>,
-    unfolded: false,
     sheet: false,
   })
   let alive = true
@@ -114,7 +92,6 @@ export function createPointsPage() {
     exchange,
     back,
     closeSheet: () => (state.sheet = false),
-    toggleInfos: () => (state.unfolded = !state.unfolded),
     buyForCash: () => util.openwin(`${DETAIL_PAGE}?id=${state.id}`),
     openReports: () => util.openwin(REPORT_PAGE),
     dispose: () => (alive = false),

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { descriptionHtml } from './detail'
 
-describe('the points goods description', () => {
+describe('a goods description', () => {
   it.each([
     ['a script', '<p>好物</p><script>alert(1)</script>', '<p>好物</p>'],
     ['an onerror handler', '<img src="/a.png" onerror="alert(1)">', '<img src="/a.png" style="max-width:100%;height:auto;">'],
