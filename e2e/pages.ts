@@ -58,6 +58,14 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/yetool/weiyang/niaopian/niaopian', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/suishouji/suishouji', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/yongyao/yongyao', demo: 'yuer' },
+  // goods 301 has reviews, offers, attributes and a description with pictures
+  { path: 'pages/shop/shopdetail/shopdetail', query: 'id=301' },
+  { path: 'pages/shop/pllist/pllist', query: 'shopid=301' },
+  // the parenting demo's shop orders have fixed numbers: line 8 (goods 302) of a received order is not
+  // reviewed yet, 2025100030004 is delivered, and line 10 is a return the merchant agreed to
+  { path: 'pages/shop/pllist/addpl', query: 'shopid=302&orderid=8&plid=0', demo: 'yuer' },
+  { path: 'pages/shop/shouhou/shouhou', query: 'out_trade_no=2025100030004', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/shop/shouhou/shouhoudetail', query: 'ids=10', stages: ['yuer'], demo: 'yuer' },
 ]
 
 /** The address a page case opens, with its query. */

@@ -23,4 +23,15 @@ describe('demo content', () => {
     // the baby's morning of care records, every one accepted
     expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([3, 5, 4, 7, 8].map((type) => ({ type })))
   })
+
+  it('files the shop orders the page list names: line 8 to review, a delivered order, line 10 agreed to', async () => {
+    await seedDemoContent(s.app)
+    const db = s.app.nuvolie.db
+    const line = (id: number) => db.prepare('SELECT l.shop_id, l.userid, l.sh_state, o.status FROM shop_order_lines l JOIN shop_orders o USING (out_trade_no) WHERE l.id = ?').get(id)
+    const yuer = s.app.nuvolie.users.bySeedKey('yuer')!.id
+    expect(line(8)).toEqual({ shop_id: 302, userid: yuer, sh_state: 0, status: 5 })
+    expect(db.prepare('SELECT 1 FROM shop_reviews WHERE lineid = 8').get()).toBeUndefined()
+    expect(line(10)).toMatchObject({ userid: yuer, sh_state: 2, status: 6 })
+    expect(db.prepare("SELECT userid, status FROM shop_orders WHERE out_trade_no = '2025100030004'").get()).toEqual({ userid: yuer, status: 4 })
+  })
 })

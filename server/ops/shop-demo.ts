@@ -12,6 +12,9 @@ import { fileReview } from './shopreviews.ts'
 const MARK = 'shop_demo'
 const DAY = 86400
 
+/** The demo orders' numbers are fixed, so links and journeys can name them: the account and a running number. */
+export const demoOrderNo = (userid: number, n: number) => `2025${userid}${String(n).padStart(4, '0')}`
+
 interface Review {
   key: string
   specid: number
@@ -37,16 +40,22 @@ export function seedShopDemo(service: Service): void {
   const now = service.clock.seconds()
   const ago = (days: number) => now - days * DAY
   db.transaction(() => {
+    const count = new Map<number, number>()
+    const numberFor = (userid: number) => {
+      const n = (count.get(userid) ?? 0) + 1
+      count.set(userid, n)
+      return demoOrderNo(userid, n)
+    }
     for (const r of REVIEWS) {
       const user = service.users.bySeedKey(r.key)
       if (!user) continue
-      const no = fileOrder(db, service, { userid: user.id, status: ORDER.done, lines: [{ specid: r.specid, number: 1 }], created: ago(r.daysAgo + 4) })
+      const no = fileOrder(db, service, { userid: user.id, status: ORDER.done, lines: [{ specid: r.specid, number: 1 }], created: ago(r.daysAgo + 4), out_trade_no: numberFor(user.id) })
       fileReview(db, ago(r.daysAgo), linesOf(db, no)[0]!, { xing: r.xing, text: r.text, images: r.images ?? [] })
     }
 
     const me = service.users.bySeedKey('yuer')
     if (me) {
-      fileOrder(db, service, { userid: me.id, status: ORDER.unpaid, lines: [{ specid: 30102, number: 1 }], postfree: 600 })
+      fileOrder(db, service, { userid: me.id, status: ORDER.unpaid, lines: [{ specid: 30102, number: 1 }], postfree: 600, out_trade_no: numberFor(me.id) })
       // received: one line still to review, one reviewed
       const done = fileOrder(db, service, {
         userid: me.id,
@@ -56,11 +65,18 @@ export function seedShopDemo(service: Service): void {
           { specid: 30401, number: 2, express: 'YT7721934650218' },
         ],
         created: ago(15),
+        out_trade_no: numberFor(me.id),
       })
       const oil = linesOf(db, done)[1]!
       fileReview(db, ago(8), oil, { xing: 5, text: '味道很淡，给宝宝做抚触很好推开，不黏腻。', images: [goodsPicture(304, 1)] })
       // a return the merchant has agreed to: its address shows and the tracking number is asked
-      const back = fileOrder(db, service, { userid: me.id, status: ORDER.toReceive, lines: [{ specid: 30604, number: 1, express: 'SF1402345678912' }], created: ago(6) })
+      const back = fileOrder(db, service, {
+        userid: me.id,
+        status: ORDER.toReceive,
+        lines: [{ specid: 30604, number: 1, express: 'SF1402345678912' }],
+        created: ago(6),
+        out_trade_no: numberFor(me.id),
+      })
       const pillow = linesOf(db, back)[0]!
       db.prepare(`UPDATE shop_order_lines SET sh_state = ${SH.asked}, sh_type = 2, sh_ly = '颜色和图片差别有点大，想退货', sh_time = ? WHERE id = ?`).run(ago(2), pillow.id)
       db.prepare(`UPDATE shop_orders SET prev_status = status, status = ${ORDER.afterSales} WHERE out_trade_no = ?`).run(back)
@@ -74,6 +90,7 @@ export function seedShopDemo(service: Service): void {
           { specid: 30602, number: 1, express: 'SF1402345678901' },
         ],
         created: ago(3),
+        out_trade_no: numberFor(me.id),
       })
     }
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')

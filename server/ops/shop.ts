@@ -105,8 +105,8 @@ function favouriteOf(params: Record<string, string>): { type: number; shopid: nu
   return { type, shopid }
 }
 
-// the demo's one clip stands for every goods video
-const CLIP = fileURLToPath(new URL('../media/life-demo.webm', import.meta.url))
+// the demo's one goods clip (server/media/make-goods-video.mjs) stands for every goods video
+const CLIP = fileURLToPath(new URL('../media/goods-demo.webm', import.meta.url))
 const videos: Drawings = Object.fromEntries(
   DEMO_GOODS.filter((g) => g.video).map((g) => [goodsVideo(g.id), () => ({ type: 'video/webm', body: fs.readFileSync(CLIP) })]),
 )

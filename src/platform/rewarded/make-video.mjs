@@ -1,18 +1,15 @@
-// Draws the stand-in ad (a canvas animation of our own) in Chromium and records it as ad.webm.
+// Draws the stand-in ad (a canvas animation of our own) and records it as ad.webm.
 // Run from the project root: node src/platform/rewarded/make-video.mjs
-import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { recordCanvas } from '../../../scripts/record-canvas.mjs'
 
-const out = fileURLToPath(new URL('./ad.webm', import.meta.url))
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] })
-const page = await browser.newPage()
-await page.setContent('<canvas id="c" width="360" height="640"></canvas>')
-const b64 = await page.evaluate(async () => {
-  const c = document.getElementById('c')
-  const g = c.getContext('2d')
-  const W = 360, H = 640, FPS = 15, SECONDS = 6
-  const draw = (t) => {
+await recordCanvas(fileURLToPath(new URL('./ad.webm', import.meta.url)), {
+  width: 360,
+  height: 640,
+  fps: 15,
+  seconds: 6,
+  bitrate: 180000,
+  draw: (g, t, W, H, SECONDS) => {
     const k = t / SECONDS
     const bg = g.createLinearGradient(0, 0, W, H)
     bg.addColorStop(0, `hsl(${330 + 20 * Math.sin(t)}, 90%, 88%)`)
@@ -42,32 +39,5 @@ const b64 = await page.evaluate(async () => {
     // progress bar
     g.fillStyle = 'rgba(255,255,255,0.5)'; g.fillRect(40, 520, W - 80, 8)
     g.fillStyle = '#ffffff'; g.fillRect(40, 520, (W - 80) * Math.min(1, k), 8)
-  }
-  const stream = c.captureStream(FPS)
-  const rec = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 180000 })
-  const chunks = []
-  rec.ondataavailable = (e) => e.data.size && chunks.push(e.data)
-  const done = new Promise((r) => (rec.onstop = r))
-  draw(0)
-  rec.start(500)
-  const t0 = performance.now()
-  await new Promise((resolve) => {
-    const tick = () => {
-      const t = (performance.now() - t0) / 1000
-      draw(t)
-      if (t >= SECONDS) return resolve()
-      requestAnimationFrame(tick)
-    }
-    tick()
-  })
-  rec.stop()
-  await done
-  const blob = new Blob(chunks, { type: 'video/webm' })
-  const buf = new Uint8Array(await blob.arrayBuffer())
-  let s = ''
-  for (let i = 0; i < buf.length; i++) s += String.fromCharCode(buf[i])
-  return btoa(s)
+  },
 })
-fs.writeFileSync(out, Buffer.from(b64, 'base64'))
-console.log(out, Buffer.from(b64, 'base64').length, 'bytes')
-await browser.close()
