@@ -8,7 +8,7 @@ import { hydrateStorage } from './platform/storage'
 import { reLaunch } from './platform/pages/router'
 import { installBackHandling } from './platform/pages/back'
 import { installRpx } from './platform/pages/rpx'
-import { firstScreenShown, prepareShell } from './platform/shell'
+import { firstScreenShown, followTopPage, prepareShell } from './platform/shell'
 import { installTestHooks } from './platform/testing'
 import Root from './Root.vue'
 import { createAppInstance } from './app'
@@ -27,6 +27,7 @@ async function boot(): Promise<void> {
   installRpx()
   installBackHandling()
   createApp(Root).mount('#app')
+  followTopPage()
   await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
   requestAnimationFrame(firstScreenShown)
 }

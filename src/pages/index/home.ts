@@ -1,6 +1,6 @@
 import { getCurrentInstance, reactive } from 'vue'
 import { globalData } from '@/app/globalData'
-import { pageScrollTo, systemInfo, usePage } from '@/platform'
+import { systemInfo, usePage } from '@/platform'
 import { util } from '@/util'
 import { get_img } from '@/util/image'
 import { openwin } from '@/util/open'
@@ -251,9 +251,10 @@ export function createHome() {
     lastScroll = y
   }
 
+  /** Back to the top of the home tab's own list, whatever page is on top of it. */
   function gotop(): void {
     state.opacity = 1
-    pageScrollTo(0)
+    ctx?.scrollTo(0)
   }
 
   return {

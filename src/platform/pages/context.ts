@@ -52,6 +52,11 @@ export class PageContext {
     return out
   }
 
+  /** Scrolls this page's own scroll element, whatever page is on top. */
+  scrollTo(top: number): void {
+    this.scrollEl?.scrollTo({ top })
+  }
+
   has(name: HookName): boolean {
     return (this.hooks.get(name)?.size ?? 0) > 0
   }
