@@ -37,4 +37,19 @@ test.describe('app shell', () => {
     const r = await page.evaluate(() => (window as unknown as { __nuvolie__: { open(k: string, u: string): Promise<string> } }).__nuvolie__.open('navigateTo', '/pages/nope/nope?x=1'))
     expect(r).toContain('not found')
   })
+
+  test('a tap on the status bar brings the records tab back to its top', async ({ page, service }) => {
+    await signInAs(page, service, 'richang')
+    // a short window, so the calendar runs past it
+    await page.setViewportSize({ width: 375, height: 420 })
+    await openApp(page)
+    await page.locator('.nv-tab').nth(1).click()
+    const scroller = page.locator('[data-route="pages/jilu/index"] .nv-page__scroll')
+    await expect(scroller).toBeVisible()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    await scroller.evaluate((el) => el.scrollTo({ top: 400 }))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await page.evaluate(() => window.dispatchEvent(new Event('statusTap')))
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  })
 })
