@@ -10,9 +10,9 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT' },
   StatusBar: { setStyle: vi.fn(async (o: { style: string }) => void native.styles.push(o.style)) },
 }))
-vi.mock('@capacitor/core', async (orig) => ({
-  ...(await orig<object>()),
-  registerPlugin: () => ({ setResizeMode: async (o: { mode: string }) => void native.keyboard.push(o.mode) }),
+vi.mock('@capacitor/keyboard', () => ({
+  KeyboardResize: { Native: 'native', None: 'none' },
+  Keyboard: { setResizeMode: vi.fn(async (o: { mode: string }) => void native.keyboard.push(o.mode)) },
 }))
 import { createHome } from '@/pages/index/home'
 import AppShell from './pages/AppShell.vue'

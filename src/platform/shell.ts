@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core'
+import { Keyboard, KeyboardResize } from '@capacitor/keyboard'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { getCurrentInstance, onUnmounted, watch } from 'vue'
@@ -22,12 +22,6 @@ export async function prepareShell(): Promise<void> {
 export function firstScreenShown(): void {
   if (isNative()) void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => undefined)
 }
-
-/** The part of the shell's keyboard plugin the app uses (iOS: how the web view meets the keyboard). */
-interface KeyboardPlugin {
-  setResizeMode(o: { mode: 'native' | 'body' | 'ionic' | 'none' }): Promise<void>
-}
-const Keyboard = registerPlugin<KeyboardPlugin>('Keyboard')
 
 /** What the shell shows for a page: the status-bar text and the keyboard's way with the page. */
 export interface ShellLook {
@@ -53,7 +47,7 @@ export function applyLook(look: ShellLook): void {
   const quiet = (e: unknown) => console.info('[shell]', (e as { message?: string })?.message ?? e)
   if (before?.statusText !== look.statusText) StatusBar.setStyle({ style: look.statusText === 'light' ? Style.Dark : Style.Light }).catch(quiet)
   // Android resizes or pans by the activity's own setting; iOS takes the mode per page.
-  if (before?.keyboard !== look.keyboard && platformKind() === 'ios') Keyboard.setResizeMode({ mode: look.keyboard === 'resize' ? 'native' : 'none' }).catch(quiet)
+  if (before?.keyboard !== look.keyboard && platformKind() === 'ios') Keyboard.setResizeMode({ mode: look.keyboard === 'resize' ? KeyboardResize.Native : KeyboardResize.None }).catch(quiet)
 }
 
 /** From now on the shell follows the top page of the stack. */
