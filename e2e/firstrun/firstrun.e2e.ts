@@ -69,6 +69,11 @@ test.describe('the first run', () => {
     const preview = setting.locator('.cmenu')
     await expect(preview.locator('.cmenu__title').first()).toBeVisible()
     await expect.poll(async () => (await requested(service, 'Index/getCmenu')).map((p) => p.type)).toContain('-1')
+    // another tile loads the tools of its own stage
+    await setting.locator('[data-tile="1"]').click()
+    await expect.poll(async () => (await requested(service, 'Index/getCmenu')).map((p) => p.type).at(-1)).toBe('1')
+    await setting.locator('[data-tile="0"]').click()
+    await expect.poll(async () => (await requested(service, 'Index/getCmenu')).map((p) => p.type).at(-1)).toBe('-1')
     await preview.locator('.cmenu__title').first().click()
     await expect(page.locator('.van-toast').getByText('请先选择状态哦！')).toBeVisible()
     expect(await routes(page)).toEqual([HOME, SETTING])

@@ -101,4 +101,18 @@ describe('modal dialogs take turns', () => {
     await flush()
     expect(got).toEqual(['confirm:false', 'alert', 'prompt:小雨'])
   })
+
+  it('a dialog the back key closes counts as cancelled, and the next one in line shows', async () => {
+    const got: string[] = []
+    void confirm({ title: '提示', content: '确认要退出该账户？' }).then((ok) => got.push(`confirm:${ok}`))
+    void alert({ title: '账户登录失效，请重新登录哦！', content: '' }).then(() => got.push('alert'))
+    await flush()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flush()
+    expect(got).toEqual(['confirm:false'])
+    expect(shown()).toEqual(['账户登录失效，请重新登录哦！'])
+    press('confirm')
+    await flush()
+    expect(got).toEqual(['confirm:false', 'alert'])
+  })
 })

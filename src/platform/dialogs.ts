@@ -1,5 +1,5 @@
 import { h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
 
 // One toast shows at a time: a text or the progress indicator. Taps are blocked from the moment
 // the progress is asked for; a text shown just before (or during) a load stays readable for its
@@ -88,9 +88,29 @@ function inTurn<T>(open: () => Promise<T>): Promise<T> {
   return mine
 }
 
+/**
+ * One modal dialog; true on its confirm button. The back key closes an open dialog without a
+ * button: that counts as its cancel, so the caller still hears an answer and the next dialog
+ * in line still shows.
+ */
+function modal(show: (o: DialogOptions) => Promise<unknown>, options: DialogOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const back = () => done(false)
+    function done(ok: boolean): void {
+      if (typeof window !== 'undefined') window.removeEventListener('popstate', back)
+      resolve(ok)
+    }
+    if (typeof window !== 'undefined') window.addEventListener('popstate', back)
+    show(options).then(
+      () => done(true),
+      () => done(false),
+    )
+  })
+}
+
 export function alert(opts: AlertOptions): Promise<void> {
   return inTurn(async () => {
-    await showDialog({ title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', messageAlign: 'center' })
+    await modal(showDialog, { title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定', messageAlign: 'center' })
   })
 }
 
@@ -103,19 +123,14 @@ export interface ConfirmOptions {
 
 /** Resolves true on the confirm button, false on cancel. */
 export function confirm(opts: ConfirmOptions): Promise<boolean> {
-  return inTurn(async () => {
-    try {
-      await showConfirmDialog({
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确认',
-        cancelButtonText: opts.cancelText ?? '取消',
-      })
-      return true
-    } catch {
-      return false
-    }
-  })
+  return inTurn(() =>
+    modal(showConfirmDialog, {
+      title: opts.title,
+      message: opts.content,
+      confirmButtonText: opts.confirmText ?? '确认',
+      cancelButtonText: opts.cancelText ?? '取消',
+    }),
+  )
 }
 
 export interface PromptOptions {
@@ -138,17 +153,13 @@ export function prompt(opts: PromptOptions): Promise<string | null> {
         'aria-label': opts.title || opts.placeholder || '输入',
         onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value),
       })
-    try {
-      await showConfirmDialog({
-        title: opts.title,
-        message: input,
-        confirmButtonText: opts.confirmText ?? '确认',
-        cancelButtonText: opts.cancelText ?? '取消',
-      })
-      return typed.value
-    } catch {
-      return null
-    }
+    const ok = await modal(showConfirmDialog, {
+      title: opts.title,
+      message: input,
+      confirmButtonText: opts.confirmText ?? '确认',
+      cancelButtonText: opts.cancelText ?? '取消',
+    })
+    return ok ? typed.value : null
   })
 }
 
