@@ -22,6 +22,7 @@ test.describe('accessible names', () => {
   })
 
   test('every toggle on each tab has a name', async ({ page, service }) => {
+    await service.control('reset')
     await signInAs(page, service, 'richang')
     await openApp(page)
     // the home day card's period switch

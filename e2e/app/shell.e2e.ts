@@ -39,6 +39,7 @@ test.describe('app shell', () => {
   })
 
   test('a tap on the status bar brings the records tab back to its top', async ({ page, service }) => {
+    await service.control('reset')
     await signInAs(page, service, 'richang')
     // a short window, so the calendar runs past it
     await page.setViewportSize({ width: 375, height: 420 })
