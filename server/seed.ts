@@ -21,6 +21,10 @@ export const demoAccounts: readonly DemoAccount[] = [
   { key: 'guest', nickname: '游客108626', mobile: null, yunqi: 5, register: 0 },
   // the parenting account's mother-in-law, invited to its baby's timeline with the right to view
   { key: 'qinyou', nickname: '王奶奶', mobile: '13800000007', yunqi: 2, register: 1 },
+  // the rest of that baby's family: its father, grandfather and aunt, each with an account of their own
+  { key: 'baba', nickname: '李哲', mobile: '13800000008', yunqi: 2, register: 1 },
+  { key: 'yeye', nickname: '李爷爷', mobile: '13800000009', yunqi: 2, register: 1 },
+  { key: 'gugu', nickname: '李小美', mobile: '13800000010', yunqi: 5, register: 1 },
 ]
 
 export const DEFAULT_DEMO_PASSWORD = 'nuvolie123'

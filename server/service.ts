@@ -121,6 +121,15 @@ export class Service {
     }
   }
 
+  /** The first area's refusal of an upload about to be stored, '' when none refuses it. */
+  refusal(upload: Pick<FiledUpload, 'userid' | 'type' | 'lifeid'>): string {
+    for (const area of this.areas) {
+      const msg = area.refuses?.(upload, this.database)
+      if (msg) return msg
+    }
+    return ''
+  }
+
   /** Runs one operation with the envelope checked; never throws. */
   async run(req: OpRequest): Promise<{ op: OpDef | null; result: OpResult }> {
     const op = this.registry.get(req.name) ?? null

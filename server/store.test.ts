@@ -70,7 +70,7 @@ describe('accounts and the demo seed', () => {
     const first = seedDemo(u, 'pw-1')
     const again = seedDemo(u, 'pw-2')
     expect(again).toEqual(first)
-    expect(first.map((r) => r.yunqi).sort()).toEqual([-1, 1, 2, 2, 3, 4, 5, 5])
+    expect(first.map((r) => r.yunqi).sort()).toEqual([-1, 1, 2, 2, 2, 2, 3, 4, 5, 5, 5])
     expect(first.filter((r) => r.register === 0)).toHaveLength(1)
     expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: demoAccounts.length })
     expect(first.every((r) => r.id > 10000)).toBe(true)

@@ -30,7 +30,7 @@ describe('with test mode', () => {
 
   it('lists the demo accounts with records a test can sign in with', async () => {
     const list = (await postJson(s.base, '/__test/accounts', {})).json.data as Msg[]
-    expect(list.map((a) => a.yunqi)).toEqual([-1, 1, 2, 3, 4, 5, 5, 2])
+    expect(list.map((a) => a.yunqi)).toEqual([-1, 1, 2, 3, 4, 5, 5, 2, 2, 2, 5])
     const rec = list[0]!.record as Msg
     expect(rec).toEqual(demoRecord(s.app, 'beiyun'))
   })

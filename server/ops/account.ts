@@ -181,7 +181,7 @@ function statusOf(db: Database.Database, userid: number): StatusRow {
   )
 }
 
-function saveStatus(db: Database.Database, userid: number, patch: Partial<StatusRow>): void {
+export function saveStatus(db: Database.Database, userid: number, patch: Partial<StatusRow>): void {
   const next = { ...statusOf(db, userid), ...patch }
   db.prepare(
     `INSERT INTO account_status (userid, yuchangqi, yeyname, yqcode) VALUES (@userid, @yuchangqi, @yeyname, @yqcode)

@@ -7,6 +7,7 @@ import { asText } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { UserRow } from '../users.ts'
 import { dayRecordsOf, periodSetOf } from './jilu.ts'
+import { inviteOf } from './babies.ts'
 import { growthOf, PREGNANCY_DAYS, weekTexts } from './pregnancy.ts'
 
 /**
@@ -817,7 +818,10 @@ export const home: Area = {
       const id = whole(asText(params.ids))
       const baby = id !== null && id > 0 ? babyOf(db, user.id, id) : undefined
       if (!baby) return fail('没有找到这个宝宝')
-      return ok({ babyinfo: babyInfo(baby, service.clock.dayKey(), user) })
+      const info = babyInfo(baby, service.clock.dayKey(), user)
+      // the invitation shortcut follows the baby's parents as the relatives page shows them
+      info.re = inviteOf(db, baby.id) ?? info.re
+      return ok({ babyinfo: info })
     }),
   ],
 }

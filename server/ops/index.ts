@@ -2,6 +2,7 @@ import type { Area } from '../registry.ts'
 import { account } from './account.ts'
 import { ads } from './ads.ts'
 import { ai } from './ai.ts'
+import { babies } from './babies.ts'
 import { components } from './components.ts'
 import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
@@ -49,4 +50,5 @@ export const areas: Area[] = [
   shoporders,
   shopreviews,
   serch,
+  babies,
 ]

@@ -6,8 +6,9 @@ import { DEMO } from './lifetime-pictures.ts'
 /**
  * Demo timelines: the parenting account's baby 豆豆 with every layout of the list (1 to 5 and 12
  * photos, a clip with and without its poster, a diary with bold text and a picture, a milestone,
- * a text alone, a photo on the service host), entries of every visibility, and the grandmother's
- * account invited to 豆豆 with the right to view; the teacher's own child 乐乐 with a few entries.
+ * a text alone, a photo on the service host), entries of every visibility, the grandmother's
+ * account invited to 豆豆 with the right to view, and its father, grandfather and aunt with
+ * theirs; the teacher's own child 乐乐 with a few entries.
  * Runs once, after the parenting account has its baby.
  */
 
@@ -49,6 +50,19 @@ function seedParenting(db: Database.Database, now: number): void {
       Math.floor(now / 1000),
     )
   }
+  // the rest of the family, each with visits of their own: the father, the grandfather and the aunt
+  const secs = Math.floor(now / 1000)
+  db.prepare('UPDATE babies SET num = 42, updatetime = ? WHERE id = ?').run(secs - 600, baby.id)
+  for (const [key, relation, name, qx, num, ago] of [
+    ['baba', 1, '爸爸', 2, 27, 3600],
+    ['yeye', 6, '爷爷', 2, 9, 86400],
+    ['gugu', 7, '姑姑', 2, 5, 3 * 86400],
+  ] as const) {
+    const u = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE seed_key = ?').get(key)
+    if (!u) continue
+    db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(DEMO.avatar(key), u.id)
+    db.prepare('INSERT OR IGNORE INTO life_family (babyid, userid, relation_id, name, qx, num, updatetime, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(baby.id, u.id, relation, name, qx, num, secs - ago, secs)
+  }
   const day = (n: number) => dayText(now, -n)
   const entries: Array<Omit<NewEntry, 'userid'> & { likes?: number[]; comments?: Array<[number, string]> }> = [
     { babyid: -1, type: 1, text: '一家人的小相册开张啦！', day: day(40), media: [{ img: DEMO.photo(11), yunos: 0 }] },
@@ -66,7 +80,6 @@ function seedParenting(db: Database.Database, now: number): void {
     { babyid: baby.id, type: 1, text: '今天自己坐起来啦！', day: day(0), media: photos(6), likes: [0], comments: [[0, '好棒呀，奶奶明天来看你']] },
   ]
   const who = [nainai?.id ?? mama.id]
-  const secs = Math.floor(now / 1000)
   for (const e of entries) {
     const id = addEntry(db, { ...e, userid: mama.id }, secs)
     for (const i of e.likes ?? []) db.prepare("INSERT INTO life_reactions (lifeid, userid, kind, text, created) VALUES (?, ?, 'like', '', ?)").run(id, who[i], secs)

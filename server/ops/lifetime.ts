@@ -86,6 +86,10 @@ const schema = [
      UNIQUE (babyid, userid)
    );
    CREATE INDEX life_family_user ON life_family (userid);`,
+  // A baby's maker is its first relative: how it is related to the baby, and its visits.
+  `ALTER TABLE babies ADD COLUMN relation_id INTEGER NOT NULL DEFAULT 2;
+   ALTER TABLE babies ADD COLUMN num INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE babies ADD COLUMN updatetime INTEGER NOT NULL DEFAULT 0;`,
 ]
 
 // ——— rights ———
@@ -115,6 +119,12 @@ export function rightsOf(db: Database.Database, userid: number): Map<number, Bab
   const rows = db.prepare<[number], { babyid: number; relation_id: number; qx: number }>('SELECT babyid, relation_id, qx FROM life_family WHERE userid = ? ORDER BY id').all(userid)
   for (const r of rows) if (!out.has(r.babyid)) out.set(r.babyid, { babyid: r.babyid, parent: r.relation_id === 1 || r.relation_id === 2, qx: r.qx === 2 ? 2 : 1 })
   return out
+}
+
+/** A visit: the account opened the timeline, so every baby it has a right on counts one more. */
+export function countVisit(db: Database.Database, userid: number, seconds: number): void {
+  db.prepare('UPDATE babies SET num = num + 1, updatetime = ? WHERE userid = ?').run(seconds, userid)
+  db.prepare('UPDATE life_family SET num = num + 1, updatetime = ? WHERE userid = ?').run(seconds, userid)
 }
 
 /** The babies an entry for all babies stands for: every baby its poster is a parent of. */
@@ -329,6 +339,7 @@ export const lifetime: Area = {
   ops: [
     op('Lifetime/get_life', 'user', ({ params, user, db, service }) => {
       const page = Math.max(1, asId(params.p) ?? 1)
+      if (page === 1) countVisit(db, user.id, service.clock.seconds())
       const filter = Number(asText(params.type).trim())
       const all = visibleEntries(db, user.id, Number.isInteger(filter) ? filter : -1)
       const today = dayText(service.clock.now())
