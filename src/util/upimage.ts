@@ -24,7 +24,7 @@ import { exposeForTests } from '@/platform/testing'
 import { config } from './config'
 import { toast } from './dialogs'
 import { permission } from './permission'
-import { ajax } from './request'
+import { ajax, type Reply } from './request'
 import { readUserRecord, tokenOf } from './session'
 
 /** What `up` picks: images (type 1, the default) or one video (type 2), from a source or by asking. */
@@ -77,6 +77,17 @@ export interface ServerParams {
 }
 
 export type UploadDone<P> = (answer: UploadAnswer, params: P) => void
+
+/** The server upload's answer body read as a reply; null when there is none (a failed transfer) or it is no record. */
+export function uploadReply(answer: UploadAnswer): Reply | null {
+  if (!answer || !answer.data) return null
+  try {
+    const body = JSON.parse(answer.data) as unknown
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : null
+  } catch {
+    return null
+  }
+}
 
 /** How each upload kind travels and what its senders prepare (width in px of `compressImage_1`). */
 export const uploadKinds = {

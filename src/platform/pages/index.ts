@@ -14,6 +14,7 @@ export {
   setNavigationBarTitle,
   pageScrollTo,
   parseUrl,
+  pageUrl,
   NavigationError,
   type PageRecord,
   type CurrentPage,

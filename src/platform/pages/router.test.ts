@@ -7,7 +7,7 @@ const installed = vi.hoisted(() => ({}) as Record<string, () => Promise<{ defaul
 vi.mock('./registry', () => ({ pageLoader: (path: string) => installed[path] }))
 import AppShell from './AppShell.vue'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from './context'
-import { backKey, getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, resetRouter, switchTab } from './router'
+import { backKey, getCurrentPages, navigateBack, navigateTo, pageUrl, parseUrl, reLaunch, redirectTo, resetRouter, switchTab } from './router'
 
 const log: string[] = []
 const blockBack = new Set<string>()
@@ -200,5 +200,20 @@ describe('page stack', () => {
     await scrollTo(100)
     await scrollTo(2300)
     expect(log.filter((l) => l === 'life.bottom')).toHaveLength(2)
+  })
+})
+
+describe('page addresses', () => {
+  it.each([
+    ['其他亲友', '其他亲友'],
+    ['姑&姑=2', '姑&姑=2'],
+    ['100%+1 空格', '100%+1 空格'],
+  ])('a query value %j reaches the opened page whole', (value, expected) => {
+    const url = pageUrl('/pages/lifetime/addfamily/addfamily', { relationid: 7, name: value })
+    expect(parseUrl(url)).toEqual({ path: 'pages/lifetime/addfamily/addfamily', query: { relationid: '7', name: expected } })
+  })
+
+  it('without a query is the path alone', () => {
+    expect(pageUrl('/pages/x/x', {})).toBe('/pages/x/x')
   })
 })

@@ -54,6 +54,15 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
+/**
+ * A page address with its query, each value encoded once, so that `parseUrl` (which decodes once)
+ * hands the opened page every value whole, "&", "=", "%" and "+" included.
+ */
+export function pageUrl(path: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
 async function resolve(api: string, url: string): Promise<{ route: RouteEntry; query: Query; component: Component }> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)

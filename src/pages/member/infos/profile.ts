@@ -4,7 +4,7 @@ import { dialogs } from '@/platform'
 import { util } from '@/util'
 import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
-import { upimage, type UploadAnswer } from '@/util/upimage'
+import { upimage, uploadReply } from '@/util/upimage'
 
 export const ADDRESS_PAGE = '/pages/shop/addresslist/addresslist'
 export const AVATAR_KIND = 'user_avatar'
@@ -24,17 +24,6 @@ export interface Info {
 
 /** What the address row says. */
 export const addressText = (ads: unknown) => (ads !== undefined && ads !== null && ads !== '' && ads !== 0 && ads !== false ? '已设置' : '未设置')
-
-/** The server upload's answer body read as a reply; null when it is none. */
-export function uploadReply(answer: UploadAnswer): Reply | null {
-  if (!answer || !answer.data) return null
-  try {
-    const body = JSON.parse(answer.data) as unknown
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Reply) : null
-  } catch {
-    return null
-  }
-}
 
 /** The profile page's state and actions. */
 export function createProfilePage() {
