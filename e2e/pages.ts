@@ -49,6 +49,13 @@ export const builtPages: readonly PageCase[] = [
   // the parenting demo's timeline is filed first: entry 2 holds twelve photos, entry 9 is a diary
   { path: 'pages/lifetime/lifetimedetail/lifetimedetail', query: 'ids=2', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/lifetime/rizhidetail/rizhidetail', query: 'ids=9', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/lifetime/addbaby/addbaby' },
+  // the parenting demo's baby 豆豆 is the first profile filed; its aunt (李小美) the eleventh account
+  { path: 'pages/lifetime/addbaby/addbaby', query: 'babyid=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/lifetime/allfamily/allfamily' },
+  { path: 'pages/lifetime/familylist/familylist', demo: 'yuer' },
+  { path: 'pages/lifetime/familylist_qx/familylist_qx', query: 'uid=10011&babyid=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/lifetime/familylistall/familylistall', query: 'babyid=1', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/chat/chatlist/chatlist', demo: 'yunqi' },
   // a chat with the parenting demo account (王思琪), whose talk with the pregnant one is seeded
   { path: 'pages/chat/chat/chat', query: 'aid=10003&shopid=301', demo: 'yunqi' },
