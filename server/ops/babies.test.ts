@@ -148,7 +148,7 @@ describe('the relatives page', () => {
     await call('Lifetime/get_life', { p: '1', type: '-1' }, mama)
     const qy = (await call('Lifetime/relationship', { babyid: '-1' }, mama)).data.qy
     expect(qy.map((q: any) => q.i.user.num)).toEqual([1, 0, 1])
-    expect(qy[2].i.user.updatetime).toBe('2025-05-10 12:00')
+    expect(qy[2].i.user.updatetime).toBe('05-10 12:00')
   })
 
   it('removing: a parent removes a relative, never the maker; others are refused', async () => {

@@ -115,12 +115,12 @@ function dateProblem(type: number, time: string, today: string): string {
   return t > now + 366 * DAY || t < now - 280 * DAY ? '预产期不正确' : ''
 }
 
-/** A visit time as the relatives page shows it. */
+/** A visit time as the relatives page shows it, China time: "05-10 11:00". */
 function visitText(seconds: number): string {
   if (!seconds) return '暂无'
   const d = new Date(seconds * 1000 + 8 * 3600 * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  return `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
 // ——— relatives ———
