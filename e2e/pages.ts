@@ -65,6 +65,8 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/yetool/weiyang/niaopian/niaopian', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/suishouji/suishouji', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/yongyao/yongyao', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/weinai/weinai', demo: 'yuer' },
+  { path: 'pages/yetool/weiyang/shuimian/shuimian', demo: 'yuer' },
   // goods 301 has reviews, offers, attributes and a description with pictures
   { path: 'pages/shop/shopdetail/shopdetail', query: 'id=301' },
   { path: 'pages/shop/pllist/pllist', query: 'shopid=301' },

@@ -21,7 +21,7 @@ describe('demo content', () => {
     expect(periodDays('beiyun')).toBe(10)
     expect(periodDays('yunqi')).toBe(0)
     // the baby's morning of care records, every one accepted
-    expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([3, 5, 4, 7, 8].map((type) => ({ type })))
+    expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([1, 3, 5, 4, 7, 8].map((type) => ({ type })))
   })
 
   it('files the shop orders the page list names: line 8 to review, a delivered order, line 10 agreed to', async () => {

@@ -56,6 +56,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
       { type: '8', addtime: '10:15:00', remarc: '今天第一次自己翻身啦' },
     ]
     for (const fields of care) await call('yuer', 'Yetool/saveWeiyang2', { ...fields, babyid: String(baby.id) })
+    await call('yuer', 'Yetool/saveWeiyang', { type: '1', left: '1', right: '1', leftauto: '540', rightauto: '420', addtime: '05:30:00', remarc: '', babyid: String(baby.id) })
   }
   for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))

@@ -41,3 +41,15 @@ describe('the wheel sheet', () => {
     expect(w.findComponent({ name: 'van-picker' }).props('optionHeight')).toBe(100 * rpxUnit(window.innerWidth))
   })
 })
+
+describe('the inline wheel', () => {
+  it('stands where the host lays it, without the sheet, and reports turns the same way', () => {
+    const w = mount(wheelSheet, { props: { inline: true, options: ['500', '495', '490'], index: 1, visible: 3 } })
+    expect(w.find('.popupnew').exists()).toBe(false)
+    expect(w.classes()).toContain('wheel-sheet--inline')
+    const picker = w.findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual([1])
+    picker.vm.$emit('change', { selectedValues: [2] })
+    expect(w.emitted('turn')).toEqual([[2]])
+  })
+})
