@@ -12,6 +12,7 @@ import { firstScreenShown, followTopPage, prepareShell } from './platform/shell'
 import { installTestHooks } from './platform/testing'
 import Root from './Root.vue'
 import { createAppInstance } from './app'
+import { installTimelineWork } from './components/shiguang/posting'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
@@ -24,6 +25,7 @@ async function boot(): Promise<void> {
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
   createAppInstance()
+  installTimelineWork()
   installRpx()
   installBackHandling()
   createApp(Root).mount('#app')

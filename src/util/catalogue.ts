@@ -42,7 +42,7 @@ export const appEvents = {
   babylist_refresh: ev('none'),
   lifeindexdata: ev('{name: refresh | show | hide | tobottom}'),
   jiluindexdata: ev('{name: refresh | tobottom}'),
-  lifetime_send: ev('the new life entry'),
+  lifetime_send: ev('the new life entry {imgs, text, posttype, select_baby, select_qx, bigtie}', true),
   send_yunimglist: ev('none'),
   select_qinyou: ev('{title, relationid}'),
   acvideoupdate: ev('{path, id}'),

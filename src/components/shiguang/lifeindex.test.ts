@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
@@ -7,9 +7,13 @@ import { util, type Reply, type ReplyCallback } from '@/util'
 import { listenerCount, resetEvents, sendEvent } from '@/util/events'
 import type { LifeEntry } from './entry'
 import Life from './lifeindex.vue'
+import { posting, timelines } from './posting'
+import { THROTTLE_MS } from './posting/pipeline'
 import { LOCK_MS } from './timeline'
 
 let sent: Array<{ params: Record<string, any>; reply: ReplyCallback }>
+// a timeline left mounted would go on hearing the app's posting pipeline in the next test
+enableAutoUnmount(afterEach)
 beforeEach(() => {
   vi.useFakeTimers()
   resetGlobalData()
@@ -140,5 +144,31 @@ describe('the timeline component', () => {
     w.findAllComponents({ name: 'pinglun' })[0]!.vm.$emit('btn_', { type: 'delete', i: 0 })
     await nextTick()
     expect(w.findAll('.danlist__item').map((i) => i.attributes('data-entry'))).toEqual(['502'])
+  })
+
+  it('posting: hears no post of its own, shows the app pipeline’s post under way, closes its popup on an accepted post and reloads when asked', async () => {
+    vi.spyOn(util, 'toast').mockImplementation(() => undefined)
+    const w = mountLife()
+    await answerPage(page(1))
+    expect([listenerCount('lifetime_send'), listenerCount('send_yunimglist')]).toEqual([0, 0])
+    await w.find('.life__add').trigger('click')
+    expect(w.findComponent({ name: 'popupnew' }).props('shows')).toBe(true)
+
+    posting.accept({ imgs: ['blob:a#a.jpg', 'blob:b#b.jpg', 'blob:c#c.jpg'], text: '三张', posttype: 1, select_baby: -1, select_qx: 1, bigtie: false })
+    await nextTick()
+    expect(w.findComponent({ name: 'popupnew' }).props('shows')).toBe(false)
+    expect(w.find('.yufabu__info').text()).toBe('正在发布life动态...')
+    expect(w.find('.yufabu__text').text()).toBe('三张')
+    // W = 375 - 50: one big tile, then two of (W - 10) / 2
+    expect(w.findAll('.yufabu__tile').map((t) => (t.element as HTMLElement).style.width)).toEqual(['325px', '157.5px', '157.5px'])
+    expect(w.findAll('.yufabu__tile img').map((i) => i.attributes('src'))).toEqual(['blob:a#a.jpg', 'blob:b#b.jpg', 'blob:c#c.jpg'])
+
+    const pages = asked('Lifetime/get_life').length
+    timelines.Refresh()
+    expect(asked('Lifetime/get_life').length).toBe(pages + 1)
+    w.unmount()
+    expect(timelines.count()).toBe(0)
+    asked('Lifetime/sendlife')[0]!.reply({ code: 0, msg: '不行' }, '')
+    vi.advanceTimersByTime(THROTTLE_MS)
   })
 })

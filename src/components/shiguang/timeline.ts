@@ -70,10 +70,6 @@ export function createTimeline(deps: TimelineDeps = realTimers) {
     w_h: systemInfo().windowHeight,
     /** a refresh the lock held back, run when it opens */
     waiting: false,
-    // The posting pipeline's state: its progress line and the post being sent. The empty state
-    // shows only while nothing is being posted either.
-    info: '',
-    listday: [] as unknown[],
   })
 
   const paged = createPaged<LifeEntry>({
