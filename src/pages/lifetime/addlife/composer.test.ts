@@ -35,7 +35,7 @@ beforeEach(() => {
   vi.spyOn(util, 'showProgress').mockImplementation(() => undefined)
   vi.spyOn(util, 'hideProgress').mockImplementation(() => undefined)
   vi.spyOn(util, 'isLogintrue').mockImplementation(() => registered)
-  vi.spyOn(util, 'sendEvent').mockImplementation((name, payload) => void events.push([name, payload]))
+  vi.spyOn(util, 'sendEvent').mockImplementation((name, payload) => void events.push([String(name), payload]))
   vi.spyOn(upimage, 'up').mockImplementation((options, count, cb) => void picks.push({ options: { ...options }, count: count ?? 9, cb: cb! }))
   vi.mocked(switchTab).mockClear()
   vi.mocked(navigateBack).mockClear()
