@@ -56,6 +56,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/lifetime/familylist/familylist', demo: 'yuer' },
   { path: 'pages/lifetime/familylist_qx/familylist_qx', query: 'uid=10011&babyid=1', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/lifetime/familylistall/familylistall', query: 'babyid=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/lifetime/addlife/addlife', query: 'type=1', demo: 'yuer' },
+  { path: 'pages/lifetime/addrizhi/addrizhi', demo: 'yuer' },
+  { path: 'pages/lifetime/bigtie/bigtie', demo: 'yuer' },
   { path: 'pages/chat/chatlist/chatlist', demo: 'yunqi' },
   // a chat with the parenting demo account (王思琪), whose talk with the pregnant one is seeded
   { path: 'pages/chat/chat/chat', query: 'aid=10003&shopid=301', demo: 'yunqi' },

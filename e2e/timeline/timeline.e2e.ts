@@ -1,12 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { seedDemoContent } from '../../server/demo.ts'
-import { expect, openApp, test, type Service } from '../fixtures'
-import { asUser, demoRecord, signIn, type DemoRecord } from '../home/service'
-
-// Saturday 10 May 2025, 12:00 in China, on the service: the demo timelines are dated from it.
-const NOW = Date.UTC(2025, 4, 10, 4, 0)
-const RECORDS = 'pages/jilu/index'
-const TAB2 = 'pages/lifeindex/index'
+import { expect, openApp, test } from '../fixtures'
+import { asUser, demoRecord, signIn } from '../home/service'
+import { demo, entry, onPage, recordsTab, scrollTo, shot, TAB2, watchPictures } from './journey'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -14,44 +9,6 @@ interface Hooks {
   pages(): Array<{ route: string; title: string }>
 }
 const pages = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages())
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-/** The demo content as `npm start` has it, the service's day pinned. */
-async function demo(service: Service): Promise<void> {
-  await service.control('reset')
-  await service.control('clock', { now: NOW })
-  await seedDemoContent(service.app)
-}
-
-// The pictures and clips the timeline names: its header, the search bar's buttons, and every
-// upload (photos, avatars, reaction icons, the clip and its snapshot).
-const TIMELINE_MEDIA = /\/appimg\/life\/|\/appimg\/common\/(huiyuan|qiandao_?)\.png|\/uploads\//
-
-/** Every timeline picture or clip that failed to load; the tabs around it answer for their own. */
-function watchPictures(page: Page): string[] {
-  const broken: string[] = []
-  page.on('response', (r) => {
-    if (['image', 'media'].includes(r.request().resourceType()) && TIMELINE_MEDIA.test(r.url()) && r.status() >= 400) broken.push(`${r.status()} ${r.url()}`)
-  })
-  page.on('requestfailed', (r) => {
-    if (['image', 'media'].includes(r.resourceType()) && TIMELINE_MEDIA.test(r.url())) broken.push(`failed ${r.url()}`)
-  })
-  return broken
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  // pictures on screen have all come in
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete))
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-/** Scrolls the shown page's own scroller so `target` stands at its top. */
-async function scrollTo(page: Page, host: Locator, target: Locator): Promise<void> {
-  const top = await target.evaluate((el) => el.getBoundingClientRect().top)
-  await host.locator('.nv-page__scroll').evaluate((s, dy) => s.scrollBy({ top: dy - 20 }), top)
-}
 
 /** Scrolls down the list, as a reader does, until `target` has been loaded. */
 async function scrollUntil(host: Locator, target: Locator): Promise<void> {
@@ -62,18 +19,6 @@ async function scrollUntil(host: Locator, target: Locator): Promise<void> {
   }
   await expect(target.first()).toBeAttached()
 }
-
-/** The records tab of a signed-in account, its timeline loaded. */
-async function recordsTab(page: Page, rec: DemoRecord): Promise<Locator> {
-  await signIn(page, rec)
-  await openApp(page)
-  await page.locator('.nv-tab').nth(1).click()
-  const tab = onPage(page, RECORDS)
-  await expect(tab.locator('[data-view="timeline"] .danlist__item').first()).toBeVisible()
-  return tab
-}
-
-const entry = (tab: Locator, text: string) => tab.locator('.danlist__item', { hasText: text })
 
 test.describe('the family timeline', () => {
   test('stage 2: the records tab shows every layout, filters by "照片", reacts, comments, deletes a comment and an own entry', async ({ page, service }) => {
