@@ -1,14 +1,13 @@
 import { EV } from '@/util/catalogue'
 import { listenOwn } from '@/util/appevent'
-import { createPosting } from './pipeline'
 
 export { attachTimeline, timelines, type TimelineHost } from './timelines'
-export { photoText, uploadAnswered, type LifePost } from './pipeline'
-
-/** The app's one posting pipeline: posts survive the composer and the timeline. */
-export const posting = createPosting()
+export { postState, type PostState } from './state'
+export type { LifePost } from './pipeline'
 
 let installed = false
+// the pipeline and the uploads behind it load with the first post
+const pipeline = () => import('./app').then((m) => m.posting)
 
 /**
  * Registers the timeline work's handlers once, at start-up, for the app's life. They are added
@@ -18,5 +17,5 @@ let installed = false
 export function installTimelineWork(): void {
   if (installed) return
   installed = true
-  listenOwn(EV.lifetime_send, posting.accept)
+  listenOwn(EV.lifetime_send, (payload: unknown) => void pipeline().then((p) => p.accept(payload)))
 }

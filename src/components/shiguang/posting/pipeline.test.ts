@@ -30,7 +30,8 @@ import { ListenerEvent, listenerCount, resetEvents, sendEvent } from '@/util/eve
 import { upimage } from '@/util/upimage'
 import { createPosting, PHOTOS_END_MS, postOf, sendlifeFields, THROTTLE_MS, uploadAnswered, VIDEO_END_MS } from './pipeline'
 import { attachTimeline } from './timelines'
-import { installTimelineWork, posting as appPosting } from './index'
+import { posting as appPosting } from './app'
+import { installTimelineWork } from './index'
 
 let sent: Array<{ params: Record<string, any>; reply: ReplyCallback }>
 let toasts: string[]
@@ -265,6 +266,7 @@ describe('the app-lived pipeline', () => {
     installTimelineWork()
     expect(listenerCount('lifetime_send')).toBe(1)
     sendEvent('lifetime_send', photos('a.jpg', 'b.jpg'))
+    await flushPromises()
     expect(asked('Lifetime/sendlife')).toHaveLength(1)
     await created(95)
     compressing.get('a.jpg')!('a_c.jpg')
@@ -280,6 +282,7 @@ describe('the app-lived pipeline', () => {
     ListenerEvent('lifetime_send', () => undefined, false)
     vi.advanceTimersByTime(THROTTLE_MS)
     sendEvent('lifetime_send', { imgs: [], text: '再一条', posttype: 1 })
+    await flushPromises()
     expect(asked('Lifetime/sendlife')).toHaveLength(2)
   })
 })

@@ -3,6 +3,7 @@ import { util } from '@/util'
 import { isRecord, list, msgOf, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 import { upimage, type OssParams, type SignedForm, type UploadAnswer } from '@/util/upimage'
+import { newPostState, type PostState } from './state'
 import { timelines } from './timelines'
 
 /** Posts are refused for this long after one was accepted. */
@@ -90,14 +91,7 @@ export function uploadAnswered(a: UploadAnswer): boolean {
  * (`listday`) meanwhile, and reloads the timelines on screen when the media are in. It lives for
  * the app's life, so a post goes on after the composer and the timeline have gone.
  */
-export function createPosting() {
-  const state = reactive({
-    cansend: true,
-    /** the progress line of the preview; '' when nothing is under way */
-    info: '',
-    /** the post the preview shows, while one with pictures is under way */
-    listday: null as LifePost | null,
-  })
+export function createPosting(state: PostState = reactive(newPostState())) {
 
   const shows = (post: LifePost) => !!state.listday && toRaw(state.listday) === post
 
