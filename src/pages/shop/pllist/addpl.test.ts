@@ -69,7 +69,7 @@ describe('opening the add-review page', () => {
     expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('好推开')
     expect(w.findAll('.imagelist__img')).toHaveLength(2)
     await send(w)
-    expect(asked('Shop/addpl')[0]).toMatchObject({ id: '31', shopid: '304', orderid: 41, xing: 3, text: '好推开', images: '/p/1.png,/p/2.png', extra: 'x' })
+    expect(asked('Shop/addpl')[0]).toMatchObject({ id: 31, shopid: 304, orderid: 41, xing: 3, text: '好推开', images: '/p/1.png,/p/2.png', extra: 'x' })
   })
 
   it('a refused load keeps the query\'s ids, the review id too, and the starting values', async () => {

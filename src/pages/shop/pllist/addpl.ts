@@ -57,7 +57,8 @@ export function createAddReview() {
       if (!alive || !replyOk('Shop/getplf', res) || !isRecord((res as { data?: unknown }).data)) return
       const data = (res as { data: Record<string, unknown> }).data
       const xing = Number(data.xing)
-      state.form = { ...data, xing: Number.isFinite(xing) ? xing : 5, text: text(data.text), shopid: text(data.shopid), id: text(data.id) || plid, images: pathList(data.images) }
+      // the service's record takes the form's place; an id it leaves out stays as the query gave it
+      state.form = { ...state.form, ...data, xing: Number.isFinite(xing) ? xing : 5, text: text(data.text), images: pathList(data.images) }
     })
   }
 
