@@ -70,6 +70,12 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/yetool/weiyang/yongyao/yongyao', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/weinai/weinai', demo: 'yuer' },
   { path: 'pages/yetool/weiyang/shuimian/shuimian', demo: 'yuer' },
+  // the parenting demo's baby (id 1) has a measurement each month and its vaccines gone by marked
+  { path: 'pages/yetool/quxian/quxian', demo: 'yuer' },
+  { path: 'pages/yetool/quxian/detail', query: 'babyid=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/yetool/tijian/tijian', demo: 'yuer' },
+  { path: 'pages/yetool/shengaoyuce/shengaoyuce' },
+  { path: 'pages/yetool/yimiao/yimiao', demo: 'yuer' },
   // goods 301 has reviews, offers, attributes and a description with pictures
   { path: 'pages/shop/shopdetail/shopdetail', query: 'id=301' },
   { path: 'pages/shop/pllist/pllist', query: 'shopid=301' },

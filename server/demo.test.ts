@@ -22,6 +22,11 @@ describe('demo content', () => {
     expect(periodDays('yunqi')).toBe(0)
     // the baby's morning of care records, every one accepted
     expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([1, 3, 5, 4, 7, 8].map((type) => ({ type })))
+    // a measurement each month of its nine months, and vaccines marked: all accepted
+    expect(db.prepare('SELECT COUNT(*) AS n FROM growth_logs WHERE userid = ?').get(id('yuer'))).toEqual({ n: 10 })
+    const marks = db.prepare('SELECT SUM(plan) AS plan, SUM(done) AS done FROM vaccine_marks').get() as { plan: number; done: number }
+    expect(marks.plan).toBe(4)
+    expect(marks.done).toBeGreaterThan(15)
   })
 
   it('files the shop orders the page list names: line 8 to review, a delivered order, line 10 agreed to', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
 import { seedChatDemo } from './ops/talk.ts'
@@ -57,6 +58,10 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     ]
     for (const fields of care) await call('yuer', 'Yetool/saveWeiyang2', { ...fields, babyid: String(baby.id) })
     await call('yuer', 'Yetool/saveWeiyang', { type: '1', left: '1', right: '1', leftauto: '540', rightauto: '420', addtime: '05:30:00', remarc: '', babyid: String(baby.id) })
+    // monthly measurements and the vaccines gone by, so the growth curve, log and schedule open filled
+    const born = dateText(daysFrom(today, -300))
+    for (const fields of demoMeasurements(born, service.clock.dayKey(), true)) await call('yuer', 'Yetool/saveslogo', { ...fields, babyid: String(baby.id) })
+    for (const mark of demoVaccineMarks(9)) await call('yuer', 'Yetool/completYimiao', { ...mark, babyid: String(baby.id) })
   }
   for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))

@@ -77,7 +77,7 @@ const babyOf = (db: Database.Database, userid: number, id: number): Baby | undef
   db.prepare<[number, number], Baby>('SELECT id, type, nickname, sex, birthday, avatar FROM babies WHERE userid = ? AND id = ?').get(userid, id)
 
 /** "2024-03-15" as a day key, or null for anything else. */
-function keyOfDate(text: string): DayKey | null {
+export function keyOfDate(text: string): DayKey | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim())
   if (!m) return null
   const key = `${m[1]}${m[2]}${m[3]}`
@@ -299,7 +299,7 @@ const VACCINES: ReadonlyArray<readonly [months: number, name: string]> = [
   [72, '白破疫苗、A群C群流脑第2剂'],
 ]
 
-function monthsOld(birthday: DayKey, today: DayKey): number {
+export function monthsOld(birthday: DayKey, today: DayKey): number {
   const b = parseDayKey(birthday)!
   const t = parseDayKey(today)!
   let m = (t.y - b.y) * 12 + (t.m - b.m)

@@ -6,6 +6,7 @@ import { babies } from './babies.ts'
 import { components } from './components.ts'
 import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
+import { growth } from './growth.ts'
 import { home } from './home.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
@@ -45,6 +46,7 @@ export const areas: Area[] = [
   lifetime,
   lifepost,
   yetool,
+  growth,
   talk,
   shop,
   shoporders,

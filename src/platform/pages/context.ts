@@ -57,9 +57,43 @@ export class PageContext {
     this.scrollEl?.scrollTo({ top })
   }
 
+  /**
+   * Scrolls this page until `el` stands `offset` px below the top of its scroll area, moving over
+   * `duration` ms (at once for 0). Nothing moves for an element outside the page.
+   */
+  scrollToElement(el: Element | null | undefined, duration = 0, offset = 0): void {
+    const box = this.scrollEl
+    if (!box || !el || !box.contains(el)) return
+    const target = Math.max(0, el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - offset)
+    animateScroll(box, target, duration)
+  }
+
   has(name: HookName): boolean {
     return (this.hooks.get(name)?.size ?? 0) > 0
   }
+}
+
+const moving = new WeakMap<HTMLElement, number>()
+
+/** Eases a scroll area to `top` over `duration` ms; a newer scroll of the same area takes over. */
+function animateScroll(box: HTMLElement, top: number, duration: number): void {
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null
+  const running = moving.get(box)
+  if (running !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(running)
+  moving.delete(box)
+  if (!raf || duration <= 0) {
+    box.scrollTop = top
+    return
+  }
+  const from = box.scrollTop
+  const start = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration)
+    box.scrollTop = from + (top - from) * (1 - (1 - t) * (1 - t))
+    if (t < 1) moving.set(box, raf(step))
+    else moving.delete(box)
+  }
+  moving.set(box, raf(step))
 }
 
 export const PAGE_CTX: InjectionKey<PageContext> = Symbol('page')

@@ -1,6 +1,7 @@
 import type { ComposeOption } from 'echarts/core'
 import type { BarSeriesOption, GaugeSeriesOption, PictorialBarSeriesOption } from 'echarts/charts'
 import type { DataZoomComponentOption, GridComponentOption, LegendComponentOption, MarkLineComponentOption, TooltipComponentOption } from 'echarts/components'
+import { SCROLL_BAR, scrollZoom } from '@/components/chart/scroll'
 
 /**
  * The five charts of the period analysis as ECharts options, from the service's data as it comes.
@@ -50,7 +51,6 @@ export const readNames = (v: unknown): string[] => (Array.isArray(v) ? v.map((x)
 
 /** The inner margins the four scrolling charts share: top, right, bottom, left. */
 const MARGIN = { top: 15, right: 15, bottom: 0, left: 5 }
-const SCROLL_BAR = 8
 
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16)
@@ -79,12 +79,7 @@ function scrolling(count: number, inView: number, withLegend: boolean): Pick<Cha
     // The axis labels stay above the scroll bar: it lies outside the bounds they are kept in.
     grid: { ...MARGIN, top: MARGIN.top + (withLegend ? 24 : 0), outerBounds: { left: 0, right: 0, top: 0, bottom: more ? SCROLL_BAR + 6 : 0 } },
     legend: { show: withLegend, top: 0 },
-    dataZoom: more
-      ? [
-          { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: inView - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true },
-          { type: 'slider', xAxisIndex: 0, startValue: 0, endValue: inView - 1, zoomLock: true, height: SCROLL_BAR, bottom: 2, showDetail: false, brushSelect: false, handleSize: 0, borderColor: 'transparent', fillerColor: 'rgba(0, 0, 0, 0.15)', backgroundColor: '#f2f2f2', dataBackground: { lineStyle: { opacity: 0 }, areaStyle: { opacity: 0 } } },
-        ]
-      : [],
+    dataZoom: scrollZoom(count, inView),
     xAxis: { type: 'category', splitLine: { show: false }, axisTick: { show: false } },
     yAxis: { type: 'value', min: 0 },
   }
