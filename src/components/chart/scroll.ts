@@ -20,6 +20,7 @@ export function scrollZoom(count: number, inView: number): DataZoomComponentOpti
       height: SCROLL_BAR,
       bottom: 2,
       showDetail: false,
+      showDataShadow: false,
       brushSelect: false,
       handleSize: 0,
       borderColor: 'transparent',

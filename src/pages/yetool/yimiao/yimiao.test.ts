@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { util } from '@/util'
 import { careFakes, type CareFakes } from '../weiyang/test-fakes'
-import { createSchedule, doseButtons, FIRST_KEY, isPast, NO_BABY, priceBadge, readGroups, REMOVE_ASK, type Schedule, type Tab, type VaccineDose } from './yimiao'
+import { costBefore, createSchedule, doseButtons, drawnGroups, FIRST_KEY, isPast, NO_BABY, priceBadge, readGroups, REMOVE_ASK, type Schedule, type Tab, type VaccineDose } from './yimiao'
 
 let f: CareFakes
 let s: Schedule
@@ -64,6 +64,31 @@ describe('the dose cards', () => {
     const groups = readGroups(SCHEDULE)
     expect(groups.map((g) => isPast(g, 2))).toEqual([true, false, false])
     expect(readGroups([null, { dan: [1, { id: 2 }] }, 'x'])).toEqual([{ ztime: '', mytime: '', old: 0, jump: '', dan: [dose({ id: 2, name: '', num: '', price: '', infos: '' })] }])
+  })
+})
+
+describe('drawing a long schedule', () => {
+  const groups = readGroups([
+    { ztime: 'A', dan: [{ id: 1 }, { id: 2 }] },
+    { ztime: 'B', dan: [{ id: 3 }, { id: 4 }, { id: 5 }] },
+    { ztime: 'C', dan: [{ id: 6 }] },
+  ])
+  const shape = (budget: number) => drawnGroups(groups, budget).map((g) => `${g.ztime}${g.dan.map((d) => d.id).join('')}`)
+
+  it.each<[number, string[]]>([
+    [100, ['A12', 'B345', 'C6']],
+    [8, ['A12', 'B345', 'C']],
+    [5, ['A12', 'B3']],
+    [3, ['A12']],
+    [1, ['A']],
+  ])('within %i rows draws %j', (budget, drawn) => {
+    expect(shape(budget)).toEqual(drawn)
+  })
+
+  it('counts the rows before a group, so a scroll can draw up to it', () => {
+    expect([0, 1, 2, 3].map((i) => costBefore(groups, i))).toEqual([0, 3, 7, 9])
+    const many = readGroups(Array.from({ length: 10_000 }, (_, i) => ({ ztime: String(i), dan: [{ id: i }] })))
+    expect(drawnGroups(many, 80)).toHaveLength(40)
   })
 })
 

@@ -102,6 +102,27 @@ export function doseButtons(d: VaccineDose, tab: Tab): DoseButton[] {
 /** Whether a group is drawn as past: its age ordinal below the reply's `index`. */
 export const isPast = (g: VaccineGroup, lastid: number): boolean => g.old < lastid
 
+/** What drawing the groups before `index` costs: a row for each heading and each dose. */
+export const costBefore = (groups: readonly VaccineGroup[], index: number): number =>
+  groups.slice(0, Math.max(0, index)).reduce((n, g) => n + 1 + g.dan.length, 0)
+
+/**
+ * The groups drawn within `budget` rows (a heading or a dose each), in order, the last one cut
+ * short when the budget ends inside it: a schedule of thousands of doses draws a few screens.
+ */
+export function drawnGroups(groups: readonly VaccineGroup[], budget: number): VaccineGroup[] {
+  if (costBefore(groups, groups.length) <= budget) return groups as VaccineGroup[]
+  const out: VaccineGroup[] = []
+  let left = budget
+  for (const g of groups) {
+    if (left <= 0) break
+    left -= 1
+    out.push(g.dan.length > left ? { ...g, dan: g.dan.slice(0, Math.max(0, left)) } : g)
+    left -= g.dan.length
+  }
+  return out
+}
+
 export interface ScheduleDeps {
   /** scrolls the list, animated, until the entry of `group` is at the top */
   scrollTo: (group: number) => void
