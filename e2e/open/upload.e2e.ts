@@ -64,6 +64,8 @@ interface Outcome {
  * compress, ask a signed form and upload it to the object storage with its callback text.
  */
 async function pickAndUpload(page: Page): Promise<Outcome> {
+  // the uploader's code comes in its own chunk, which may still be on its way when the shell is up
+  await page.waitForFunction(() => !!(window as any).__nuvolie__.extra.upimage)
   const chooser = page.waitForEvent('filechooser')
   const outcome = page.evaluate(
     () =>
