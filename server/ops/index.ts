@@ -3,6 +3,7 @@ import { account } from './account.ts'
 import { ads } from './ads.ts'
 import { ai } from './ai.ts'
 import { babies } from './babies.ts'
+import { community } from './community.ts'
 import { components } from './components.ts'
 import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
@@ -53,4 +54,5 @@ export const areas: Area[] = [
   shopreviews,
   serch,
   babies,
+  community,
 ]

@@ -25,6 +25,7 @@ import {
   stopLinkTimers,
 } from '@/util/link'
 import { isLogin } from '@/util/user'
+import { installVideoUpload } from '@/pages/shequ/videoupload'
 import { globalData, type GlobalData } from './globalData'
 import { createQuitOverride, type QuitOverride } from './quit'
 
@@ -76,6 +77,9 @@ export class App {
       globalData.websocket = false
       recall()
     })
+    // Work that the page handing it over does not wait for: a new video post's file goes up
+    // whether or not a community feed exists yet.
+    installVideoUpload()
 
     void getNetworkType()
       .then((type) => {

@@ -392,6 +392,26 @@ function oss_upfield(params: OssParams, done?: UploadDone<OssParams>, progress?:
 }
 
 /**
+ * The stored path an upload's answer names, '' when the file was not stored: the server upload's
+ * reply carries it as its `data`, the storage's (its callback's reply) in the filed row's `path`.
+ * Only a code 1 reply of status 200 counts.
+ */
+export function storedPath(answer: UploadAnswer | undefined): string {
+  if (!answer || answer.statusCode !== 200 || !answer.data) return ''
+  let reply: unknown
+  try {
+    reply = JSON.parse(answer.data)
+  } catch {
+    return ''
+  }
+  if (typeof reply !== 'object' || reply === null || Number((reply as { code?: unknown }).code) !== 1) return ''
+  const data = (reply as { data?: unknown }).data
+  if (typeof data === 'string') return data
+  const path = typeof data === 'object' && data !== null ? (data as { path?: unknown }).path : undefined
+  return typeof path === 'string' ? path : ''
+}
+
+/**
  * Uploads several images to the server, one after the other, each first scaled to 1200 wide at
  * quality 90. It takes the paths off `params.paths`, so callers pass a copy. An empty answer
  * stops the batch with "图片上传失败"; `fail` (optional) hears that stop.

@@ -47,9 +47,9 @@ describe('ac rows', () => {
 
 describe('acd', () => {
   it('draws every picture of a video in a large frame, upright unless h, with one play mark over the first', () => {
-    const w = mount(Acd, { props: { d: post({ lei: 4, image: ['a.jpg', 'b.jpg'] }) } })
+    const w = mount(Acd, { props: { d: post({ lei: 4, image: ['a.jpg', 'b.jpg', 'c.jpg'] }) } })
     const frames = w.findAll('.acd__frame')
-    expect(frames).toHaveLength(2)
+    expect(frames).toHaveLength(3)
     expect(frames[0]!.attributes('style')).toContain('width: calc(300 * var(--rpx))')
     expect(w.findAll('.acd__play')).toHaveLength(1)
     expect(sizes).toHaveLength(0)

@@ -4,8 +4,9 @@ import { nextTick } from 'vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type Reply, type ReplyCallback } from '@/util'
 import { listenerCount, resetEvents, sendEvent } from '@/util/events'
-import { HINT } from './bar'
+import { HINT, SIGN_FAILED } from './bar'
 import Serch from './serch.vue'
+import Small from './small.vue'
 
 let asked: Array<{ url: string; reply: ReplyCallback }>
 const toasts: string[] = []
@@ -60,6 +61,20 @@ describe('the hot keys', () => {
     expect([listenerCount('loginSuccess'), listenerCount('sendformsg')]).toEqual([0, 0])
   })
 
+  it('the small bar: made signed out it asks nothing and shows the hint; a sign-in fills it from the kept keys; a tap opens the search page', async () => {
+    signedIn = false
+    const w = mount(Small)
+    expect([w.findAll('.smalls__key').map((k) => k.text()), asked]).toEqual([[HINT], []])
+    globalData.hotkey = ['产后修复']
+    sendEvent('loginSuccess', {})
+    await nextTick()
+    expect(w.findAll('.smalls__key').map((k) => k.text())).toEqual(['产后修复'])
+    await w.find('.smalls__hint').trigger('click')
+    expect(opened.mock.calls).toEqual([['/pages/serch/serch']])
+    w.unmount()
+    expect(listenerCount('loginSuccess')).toBe(0)
+  })
+
   it('a tap on the field opens the search page empty', async () => {
     const w = mount(Serch)
     await w.find('.serch__field').trigger('click')
@@ -70,16 +85,16 @@ describe('the hot keys', () => {
 
 describe('the daily sign-in button', () => {
   it.each([
-    ['a success', { code: 1, msg: '签到成功，积分+10' }, ['签到成功，积分+10']],
-    ['a refusal', { code: 0, msg: '今天已经签到过啦，明天再来吧~' }, ['今天已经签到过啦，明天再来吧~']],
-    ['no answer', '' as const, []],
-  ])('shows done after %s and toasts its text', async (_, res, shown) => {
+    ['a success', { code: 1, msg: '签到成功，积分+10' }, true, ['签到成功，积分+10']],
+    ['a refusal', { code: 0, msg: '今天已经签到过啦，明天再来吧~' }, true, ['今天已经签到过啦，明天再来吧~']],
+    ['no answer at all', '' as const, false, [SIGN_FAILED]],
+  ])('after %s the button shows done: %s, and the toast says %j', async (_, res, done, shown) => {
     const w = mount(Serch)
     expect(w.find('[data-icon="qiandao"]').attributes('src')).toMatch(/qiandao\.png$/)
     await w.find('[data-icon="qiandao"]').trigger('click')
     await answer(1, res)
-    expect(w.find('[data-icon="qiandao"]').attributes('src')).toMatch(/qiandao_\.png$/)
-    expect(globalData.isqiandao).toBe(1)
+    expect(w.find('[data-icon="qiandao"]').attributes('src')).toMatch(done ? /qiandao_\.png$/ : /qiandao\.png$/)
+    expect(globalData.isqiandao).toBe(done ? 1 : -1)
     expect(toasts).toEqual(shown)
   })
 

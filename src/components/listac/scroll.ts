@@ -1,0 +1,46 @@
+import { onUnmounted, toRaw, watch, type Ref } from 'vue'
+import { onPageScroll, onReachBottom, usePage } from '@/platform'
+import { BURST_MS } from './feed'
+
+/**
+ * One key per section for as long as it lives: a page appended later draws no earlier card anew
+ * (a deleted card stays hidden), and a reload's sections are new cards.
+ */
+export function sectionKeys(): (sec: object) => number {
+  const keys = new WeakMap<object, number>()
+  let next = 0
+  return (sec) => {
+    const raw = toRaw(sec)
+    let k = keys.get(raw)
+    if (k === undefined) keys.set(raw, (k = next++))
+    return k
+  }
+}
+
+/**
+ * A paged list's load-more trigger on its page's scroller: `next` when the list's end comes within
+ * 0.8 of the window's height of the scroller's bottom (the caller runs the returned check on
+ * scrolling), at the page's bottom, and once the gate has opened after a page came, for a list too
+ * short to scroll.
+ */
+export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: number; next: () => void; sections: () => number }): () => void {
+  const page = usePage()
+  function nearEnd(): void {
+    const el = root.value
+    const scroller = page?.scrollEl
+    if (!el || !scroller || !el.offsetParent) return
+    if (el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom <= 0.8 * o.windowHeight) o.next()
+  }
+  // the page's own bottom is the list's end: the list is the last thing on its page
+  onReachBottom(o.next)
+  let recheck: ReturnType<typeof setTimeout> | null = null
+  watch(o.sections, () => {
+    if (recheck) clearTimeout(recheck)
+    recheck = setTimeout(nearEnd, BURST_MS)
+  })
+  onUnmounted(() => {
+    if (recheck) clearTimeout(recheck)
+  })
+  return nearEnd
+}
+
