@@ -37,7 +37,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   // pictures on screen have all come in
-  await page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete))
+  // pictures on screen have all come in; a lazy one off screen (the feed below) loads only as it nears it
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')].every((i) => {
+      const r = i.getBoundingClientRect()
+      return i.complete || (i.loading === 'lazy' && (!i.getClientRects().length || r.bottom <= 0 || r.top >= window.innerHeight))
+    }),
+  )
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 

@@ -85,7 +85,15 @@ export const communityPictures: Drawings = {
   ...Object.fromEntries(AD_PICTURES.map(([text, f, t], i) => [PIC.ad(i + 1), () => banner(750, 400, text, f, t)])),
   [PIC.badge]: () => svg(48, 48, gradient('#ffd59e', '#ff9a3c') + `<circle cx="24" cy="24" r="23" fill="url(#g)"/>` + caption(24, 33, 26, 'V')),
   // the feed's post button, the small search bar's AI mark, the goods picker's two choices
-  'appimg/common/send.png': () => svg(110, 110, gradient('#ff9ab5', '#ff5f8f') + `<circle cx="55" cy="55" r="52" fill="url(#g)"/><path d="M55 33v44M33 55h44" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>`),
+  'appimg/common/send.png': () =>
+    svg(
+      110,
+      110,
+      gradient('#ffb36b', '#ff6f91') +
+        `<circle cx="55" cy="55" r="52" fill="url(#g)"/><path d="M40 62 L62 40 L70 48 L48 70 L38 72 Z" fill="#ffffff"/>` +
+        `<path d="M64 38 L68 34 Q70 32 72 34 L76 38 Q78 40 76 42 L72 46 Z" fill="#ffffff"/>` +
+        `<text x="55" y="94" font-size="17" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">发帖</text>`,
+    ),
   'appimg/common/ai.png': () => svg(48, 48, gradient('#8f7cff', '#ff8fc8') + `<rect width="48" height="48" rx="14" fill="url(#g)"/>` + caption(24, 31, 19, 'AI')),
   'appimg/shop/houwudai.png': () => button('购', '#ffb199', '#ff6f91'),
   'appimg/shop/jt.png': () => button('京淘', '#ff8a65', '#e1251b', 34),

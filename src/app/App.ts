@@ -25,7 +25,7 @@ import {
   stopLinkTimers,
 } from '@/util/link'
 import { isLogin } from '@/util/user'
-import { installVideoUpload } from '@/pages/shequ/videoupload'
+import { installVideoUpload } from '@/pages/shequ/handoff'
 import { globalData, type GlobalData } from './globalData'
 import { createQuitOverride, type QuitOverride } from './quit'
 

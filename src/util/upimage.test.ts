@@ -26,7 +26,7 @@ const media = await import('@/platform/media')
 const { toast } = await import('./dialogs')
 const { ajax } = await import('./request')
 const { permission } = await import('./permission')
-const { upimage, videoRatio, KEY_ALPHABET, extensionFor, callbackUrl } = await import('./upimage')
+const { upimage, videoRatio, KEY_ALPHABET, extensionFor, callbackUrl, storedPath } = await import('./upimage')
 
 const USER = { id: 10001, apitoken: 'tok-abc' }
 const FORM = { host: '/oss', key_diy: 'uploads/lifetime/20250301/', OSSAccessKeyId: 'AK', policy: 'cG9s', signature: 'c2ln', success_action_status: '200' }
@@ -371,4 +371,15 @@ describe('down', () => {
     expect(media.downloadFile).not.toHaveBeenCalled()
     expect(cb).not.toHaveBeenCalled()
   })
+})
+
+describe('storedPath', () => {
+  it.each([
+    ['the server upload’s path', { statusCode: 200, data: '{"code":1,"msg":"上传成功","data":"/uploads/acimgs/a.jpg","id":3}' }, '/uploads/acimgs/a.jpg'],
+    ['the storage’s filed row', { statusCode: 200, data: '{"code":1,"msg":"ok","data":{"id":4,"path":"/uploads/article_video/b.mp4"}}' }, '/uploads/article_video/b.mp4'],
+    ['a refusal', { statusCode: 200, data: '{"code":0,"msg":"上传类型不正确","data":""}' }, ''],
+    ['a code 1 reply without a path', { statusCode: 200, data: '{"code":1,"msg":"ok","data":{"id":5}}' }, ''],
+    ['an error page', { statusCode: 502, data: '<html>' }, ''],
+    ['no answer', { statusCode: 0, data: '' }, ''],
+  ])('%s gives %j', (_n, answer, path) => expect(storedPath(answer)).toBe(path))
 })

@@ -392,26 +392,6 @@ function oss_upfield(params: OssParams, done?: UploadDone<OssParams>, progress?:
 }
 
 /**
- * The stored path an upload's answer names, '' when the file was not stored: the server upload's
- * reply carries it as its `data`, the storage's (its callback's reply) in the filed row's `path`.
- * Only a code 1 reply of status 200 counts.
- */
-export function storedPath(answer: UploadAnswer | undefined): string {
-  if (!answer || answer.statusCode !== 200 || !answer.data) return ''
-  let reply: unknown
-  try {
-    reply = JSON.parse(answer.data)
-  } catch {
-    return ''
-  }
-  if (typeof reply !== 'object' || reply === null || Number((reply as { code?: unknown }).code) !== 1) return ''
-  const data = (reply as { data?: unknown }).data
-  if (typeof data === 'string') return data
-  const path = typeof data === 'object' && data !== null ? (data as { path?: unknown }).path : undefined
-  return typeof path === 'string' ? path : ''
-}
-
-/**
  * Uploads several images to the server, one after the other, each first scaled to 1200 wide at
  * quality 90. It takes the paths off `params.paths`, so callers pass a copy. An empty answer
  * stops the batch with "图片上传失败"; `fail` (optional) hears that stop.
@@ -440,16 +420,18 @@ function upfield_all(params: Omit<ServerParams, 'path'> & { paths: string[] }, c
 }
 
 /**
- * The stored file's path in a server upload's answer: its body is a reply whose code-1 `data` is
- * the path. '' for anything else (a refusal, an error page, no answer), so no error text or empty
- * value is ever taken for a picture.
+ * The stored file's path in an upload's answer: a server upload's body is a reply whose code-1
+ * `data` is the path; the storage's (its callback's reply) carries the filed row, with the path in
+ * its `path`. '' for anything else (a refusal, an error page, no answer), so no error text or
+ * empty value is ever taken for a picture.
  */
 export function storedPath(answer: UploadAnswer | null | undefined): string {
   if (!answer || typeof answer.data !== 'string' || !answer.data) return ''
   try {
     const body = JSON.parse(answer.data) as unknown
     if (typeof body !== 'object' || body === null || Number((body as { code?: unknown }).code) !== 1) return ''
-    const path = (body as { data?: unknown }).data
+    const data = (body as { data?: unknown }).data
+    const path = typeof data === 'object' && data !== null ? (data as { path?: unknown }).path : data
     return typeof path === 'string' ? path : ''
   } catch {
     return ''

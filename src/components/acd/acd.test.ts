@@ -38,9 +38,9 @@ describe('ac rows', () => {
     [1, true],
   ])('isads %j is an ad: %s', (isads, ad) => expect(isAdRow({ id: 1, isads })).toBe(ad))
 
-  it('a row without id gives an empty cell', () => {
-    const w = mount(Ac, { props: { list: [post({ id: undefined }), post({ id: 9 })] } })
-    expect(w.findAll('.ac-cell')).toHaveLength(2)
+  it('a row without id, or one that is no record, gives an empty cell', () => {
+    const w = mount(Ac, { props: { list: [post({ id: undefined }), null, 7, post({ id: 9 })] } })
+    expect(w.findAll('.ac-cell')).toHaveLength(4)
     expect(w.findAll('[data-post]').map((e) => e.attributes('data-post'))).toEqual(['9'])
   })
 })

@@ -14,6 +14,7 @@ const { util } = await import('@/util')
 const { resetEvents, sendEvent } = await import('@/util/events')
 const { config } = await import('@/util/config')
 const up = await import('./videoupload')
+const { installVideoUpload } = await import('./handoff')
 const Shequ = (await import('./shequ.vue')).default
 
 const FORM = { host: '/oss', key_diy: 'uploads/article_video/20250510/', OSSAccessKeyId: 'AK', policy: 'cG9s', signature: 'c2ln', success_action_status: '200' }
@@ -65,7 +66,7 @@ async function handOver(id = 42): Promise<void> {
 
 describe('the video of a new post', () => {
   it('is uploaded when no feed exists yet, filed by its callback text, and a feed made later shows the box at once', async () => {
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver(42)
     expect(vi.mocked(request.ajax).mock.calls[0]![0]).toMatchObject({ url: 'Upload/gettoken', path: 'article_video' })
     expect(uploads).toHaveLength(1)
@@ -82,7 +83,7 @@ describe('the video of a new post', () => {
   })
 
   it('99 then 100 hold the last percentage until the storage says it is stored; then one "发布成功！" whose button opens the own home page', async () => {
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver()
     expect(up.videoUpload.info).toBe('正在上传张视频...')
     progress(0, 99)
@@ -100,7 +101,7 @@ describe('the video of a new post', () => {
   })
 
   it('a storage answer of 500 goes to the server upload, and only its stored answer publishes', async () => {
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver()
     await uploads[0]!.answer({ statusCode: 500, data: '<Error/>' })
     expect(toasts()).toContain('开始备用上传...')
@@ -115,7 +116,7 @@ describe('the video of a new post', () => {
     ['a dropped connection to the storage and the server', ['down', 'down']],
     ['a fallback the server refuses', [{ statusCode: 500, data: '' }, { statusCode: 200, data: JSON.stringify({ code: 0, msg: '上传类型不正确', data: '' }) }]],
   ] as const)('%s: no "发布成功！", no box left, and it says the video was not uploaded', async (_n, answers) => {
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver()
     progress(0, 60)
     for (const [i, a] of answers.entries()) await uploads[i]!.answer(a)
@@ -125,14 +126,14 @@ describe('the video of a new post', () => {
 
   it('a refused upload form hides the box and says so', async () => {
     vi.mocked(request.ajax).mockImplementation((p, cb) => cb?.({ code: 0, msg: '请先登录' }, ''))
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver()
     expect(uploads).toEqual([])
     expect([up.videoUpload.info, toasts(), alerts()]).toEqual(['', ['获取上传参数失败，请重试或联系客服'], [up.NOT_UPLOADED]])
   })
 
   it('each hand-off starts over: an upload after the last alert gets its own; two at once give one alert and leave no box', async () => {
-    up.installVideoUpload()
+    installVideoUpload()
     await handOver(1)
     await uploads[0]!.answer({ statusCode: 200, data: STORED })
     vi.advanceTimersByTime(1000)
@@ -145,7 +146,7 @@ describe('the video of a new post', () => {
   })
 
   it('a hand-off without its file or post uploads nothing', async () => {
-    up.installVideoUpload()
+    installVideoUpload()
     for (const p of [null, 'x', { id: 5 }, { path: 'blob:v#a.mp4' }]) sendEvent('acvideoupdate', p as never)
     await flushPromises()
     expect([uploads.length, up.videoUpload.info]).toEqual([0, ''])

@@ -1,14 +1,13 @@
 import { reactive } from 'vue'
 import { upimage, util } from '@/util'
-import { listenOwn } from '@/util/appevent'
 import { isRecord, text } from '@/util/read'
 import { storedPath } from '@/util/upimage'
 
 /**
  * The upload of a new video post's file, which outlives every page: the video post editor hands
  * the file over by "acvideoupdate" {path, id} and leaves, and the app instance owns the upload
- * from start-up, so the file goes up whether or not a community feed exists. Every feed only
- * shows the state kept here; one made mid-upload shows the box at once.
+ * from start-up (./handoff), so the file goes up whether or not a community feed exists. Every
+ * feed only shows the state kept here; one made mid-upload shows the box at once.
  */
 
 export const VIDEO_KIND = 'article_video'
@@ -78,11 +77,6 @@ export function uploadPostVideo(payload: unknown): void {
       ),
     failed,
   )
-}
-
-/** Registers the owner beside any other handler of the name; the returned function removes it. */
-export function installVideoUpload(): () => void {
-  return listenOwn('acvideoupdate', uploadPostVideo)
 }
 
 /** Tests only: back to no upload shown. */
