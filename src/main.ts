@@ -13,6 +13,7 @@ import { installTestHooks } from './platform/testing'
 import Root from './Root.vue'
 import { createAppInstance } from './app'
 import { installTimelineWork } from './components/shiguang/posting'
+import { installVideoUpload } from './pages/shequ/handoff'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
@@ -26,6 +27,7 @@ async function boot(): Promise<void> {
   await Promise.all([hydrateStorage(), prepareShell()])
   createAppInstance()
   installTimelineWork()
+  installVideoUpload()
   installRpx()
   installBackHandling()
   createApp(Root).mount('#app')

@@ -36,7 +36,6 @@ export function watchPictures(page: Page): string[] {
 export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  // pictures on screen have all come in
   // pictures on screen have all come in; a lazy one off screen (the feed below) loads only as it nears it
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((i) => {

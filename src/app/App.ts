@@ -25,7 +25,6 @@ import {
   stopLinkTimers,
 } from '@/util/link'
 import { isLogin } from '@/util/user'
-import { installVideoUpload } from '@/pages/shequ/handoff'
 import { globalData, type GlobalData } from './globalData'
 import { createQuitOverride, type QuitOverride } from './quit'
 
@@ -77,9 +76,6 @@ export class App {
       globalData.websocket = false
       recall()
     })
-    // Work that the page handing it over does not wait for: a new video post's file goes up
-    // whether or not a community feed exists yet.
-    installVideoUpload()
 
     void getNetworkType()
       .then((type) => {

@@ -14,7 +14,7 @@ const { util } = await import('@/util')
 const { resetEvents, sendEvent } = await import('@/util/events')
 const { config } = await import('@/util/config')
 const up = await import('./videoupload')
-const { installVideoUpload } = await import('./handoff')
+const { installVideoUpload, forgetVideoUpload } = await import('./handoff')
 const Shequ = (await import('./shequ.vue')).default
 
 const FORM = { host: '/oss', key_diy: 'uploads/article_video/20250510/', OSSAccessKeyId: 'AK', policy: 'cG9s', signature: 'c2ln', success_action_status: '200' }
@@ -27,6 +27,7 @@ let opened: string[]
 beforeEach(() => {
   vi.useFakeTimers()
   resetEvents()
+  forgetVideoUpload()
   up.resetVideoUpload()
   vi.clearAllMocks()
   storage.clear()

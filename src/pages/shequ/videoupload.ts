@@ -1,13 +1,15 @@
-import { reactive } from 'vue'
 import { upimage, util } from '@/util'
 import { isRecord, text } from '@/util/read'
 import { storedPath } from '@/util/upimage'
+import { videoUpload } from './handoff'
+
+export { videoUpload }
 
 /**
  * The upload of a new video post's file, which outlives every page: the video post editor hands
- * the file over by "acvideoupdate" {path, id} and leaves, and the app instance owns the upload
- * from start-up (./handoff), so the file goes up whether or not a community feed exists. Every
- * feed only shows the state kept here; one made mid-upload shows the box at once.
+ * the file over by "acvideoupdate" {path, id} and leaves, and start-up registers the owner
+ * (./handoff), so the file goes up whether or not a community feed exists. Every feed only shows
+ * the state written here; one made mid-upload shows the box at once.
  */
 
 export const VIDEO_KIND = 'article_video'
@@ -20,8 +22,6 @@ export const SUCCESS_MS = 1000
 
 export const progressText = (p: number) => `正在上传视频${p}%...`
 
-/** The box the feeds draw: `info` empty hides it; `jd` is the percentage sent. */
-export const videoUpload = reactive({ info: '', jd: 0 })
 
 // Whether the current success has been announced. Uploads running at once share it, so only
 // the first of them to be stored gives the alert; each new upload resets it.
