@@ -7,6 +7,8 @@ import { cards, chooseBaby, NOW, openOverview, OVERVIEW, saveAndBack, twoBabies,
 test.use({ timezoneId: 'Asia/Shanghai' })
 
 test('the second baby\'s temperature, diaper, note and drugs are recorded, filtered, deleted and kept after a reload', async ({ page, service }) => {
+  // five record pages, the calendar, a swipe and a reload: more than the default time on a busy machine
+  test.slow()
   const { rec, second } = await twoBabies(service)
   await signIn(page, rec)
   await page.clock.install({ time: NOW })
