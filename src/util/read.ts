@@ -25,5 +25,28 @@ export function okData(res: unknown): unknown | null {
   return res.data
 }
 
+/** The `data` of a code 1 reply when it is a record, else null: what a screen that shows one record loads. */
+export function okRecord(res: unknown): Record<string, any> | null {
+  const d = okData(res)
+  return isRecord(d) ? d : null
+}
+
 /** The `msg` of a reply as a text, '' when it has none. */
 export const msgOf = (res: unknown): string => (isRecord(res) ? text(res.msg) : '')
+
+/** The words of a refusal (a reply whose code is not 1), '' for anything else. */
+export function refusalText(res: unknown): string {
+  return isRecord(res) && res.code !== undefined && res.code !== null && res.code !== '' && Number(res.code) !== 1 ? msgOf(res) : ''
+}
+
+/** What a screen says when a load brought nothing it can show and the reply has no words of its own. */
+export const LOAD_FAILED = '网络连接失败，请退出后重试'
+
+/**
+ * The words for a load that failed: a refusal's own `msg`, else `LOAD_FAILED`. A success that
+ * lacks what the screen needs never shows its success text ("ok"), and no dialog is ever empty.
+ */
+export function failureText(res: unknown): string {
+  if (okData(res) !== null || (isRecord(res) && Number(res.code) === 1)) return LOAD_FAILED
+  return msgOf(res) || LOAD_FAILED
+}

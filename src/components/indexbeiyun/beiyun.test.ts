@@ -74,3 +74,23 @@ describe('indexbeiyun', () => {
     expect(globalData.clicklog).toEqual(['indexbeiyun'])
   })
 })
+
+describe('without its data', () => {
+  it.each<[string, unknown, string[]]>([
+    ['a lost connection', '', []],
+    ['a success without data', { code: 1, msg: 'ok', data: null }, []],
+    ['a refusal', { code: 0, msg: '请稍后再试' }, ['请稍后再试']],
+  ])('%s: the card says it could not load instead of "no period", with no "ok" toast; a tap loads again', async (_n, reply, told) => {
+    const w = mount(Indexbeiyun)
+    first().reply(reply as never, '')
+    await nextTick()
+    expect(w.find('.loadfail').exists()).toBe(true)
+    expect(w.text()).not.toContain('未记录经期')
+    expect(toasts).toEqual(told)
+    await w.find('.loadfail').trigger('click')
+    loads().at(-1)!.reply({ code: 1, msg: '', data: { top: 1, set: {}, topdata: { l1new: { g: '排卵日' }, r: '今天', c: 33 } } }, '')
+    await nextTick()
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.find('.indexbeiyun__phase').text()).toBe('排卵日')
+  })
+})

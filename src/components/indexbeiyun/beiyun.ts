@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { isRecord, msgOf, okData, text, whole } from '@/util/read'
+import { isRecord, okData, refusalText, text, whole } from '@/util/read'
 
 export const RECORDS_TAB = '#tab#/pages/jilu/index'
 export const SETTING_PAGE = '/pages/jiludata/setting/setting'
@@ -16,6 +16,10 @@ export function createBeiyun() {
     status: -1,
     topdata: {} as Record<string, any>,
     dataset: {} as Record<string, any>,
+    /** the last load brought no data: the card says so (a tap or a pull-down asks again) */
+    failed: false,
+    /** a load has brought the card's data; until then a failure shows no "no period" either */
+    loaded: false,
   })
 
   function load(): void {
@@ -23,11 +27,13 @@ export function createBeiyun() {
     util.ajax({ url: 'Index/indexbeiyun' }, (res) => {
       util.hideProgress()
       const data = okData(res)
+      state.failed = !isRecord(data)
       if (!isRecord(data)) {
-        const msg = msgOf(res)
-        if (msg) util.toast(msg)
+        // A refusal says why in its own words; a success without data never toasts its "ok".
+        if (refusalText(res)) util.toast(refusalText(res))
         return
       }
+      state.loaded = true
       state.dataset = isRecord(data.set) ? data.set : {}
       state.status = whole(data.top, -1)
       if (state.status > 0) state.topdata = isRecord(data.topdata) ? data.topdata : {}

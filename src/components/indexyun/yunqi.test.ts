@@ -146,4 +146,20 @@ describe('indexyun', () => {
     expect(w.find('.yunqi-info__due').text()).toBe('预产期')
     expect(ops()).toContain('Index/getCmenu')
   })
+
+  it.each<[string, unknown, string]>([
+    ['a lost connection', '', '网络连接失败，点击重新加载'],
+    ['a refusal', { code: 0, msg: '当前不是孕期状态' }, '当前不是孕期状态'],
+    ['a success without the week', { code: 1, msg: 'ok', data: null }, '网络连接失败，点击重新加载'],
+  ])('a week load of %s says so on the panel, and a tap asks again', async (_n, info, told) => {
+    const w = mount(YunqiInfo)
+    answerReload(settings, info)
+    await nextTick()
+    expect(w.find('.loadfail').text()).toBe(told)
+    await w.find('.loadfail').trigger('click')
+    answerReload(settings, week())
+    await nextTick()
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.find('.yunqi-info__zhou').text()).toBe('孕24周+4天')
+  })
 })

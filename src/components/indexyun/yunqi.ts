@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { isRecord, okData, whole } from '@/util/read'
+import { isRecord, okData, refusalText, whole } from '@/util/read'
 
 export const CACHE_KEY = 'indexyunqiinfosave'
 export const PROMPTED_KEY = 'hastishiyunqi'
@@ -30,11 +30,14 @@ export interface WeekPanelState {
   show_chusheng: boolean
   /** the fetus picture's offset and the duration of its move there */
   float: { x: number; y: number; duration: number }
+  /** the week info could not be had: the panel says so (a tap or a pull-down asks again); `why` a refusal's words */
+  failed: boolean
+  why: string
 }
 
 /** The pregnancy week panel (`yunqiInfo`): settings and week info, overdue prompts, the fetus's float. */
 export function createWeekPanel() {
-  const state = reactive<WeekPanelState>({ userset: {}, info: {}, show_chusheng: false, float: { x: 0, y: 0, duration: 0 } })
+  const state = reactive<WeekPanelState>({ userset: {}, info: {}, show_chusheng: false, float: { x: 0, y: 0, duration: 0 }, failed: false, why: '' })
   let every: ReturnType<typeof setInterval> | null = null
   const steps = new Set<ReturnType<typeof setTimeout>>()
   const starts = new Set<ReturnType<typeof setTimeout>>()
@@ -74,6 +77,8 @@ export function createWeekPanel() {
   function onInfo(res: unknown): void {
     util.hideProgress()
     const data = okData(res)
+    state.failed = !isRecord(data)
+    state.why = refusalText(res)
     if (isRecord(data)) {
       state.info = data
       if (whole(data.showcs) === 1) state.show_chusheng = true

@@ -6,7 +6,7 @@ import { daysBetween, localDayKey, type DayKey } from '@/components/indexGirl/mo
 import type { DayStore } from '@/components/indexGirl/model/days'
 import { util } from '@/util'
 import { replyOk } from '@/util/request'
-import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
+import { isRecord, list, msgOf, okData, refusalText, text, whole } from '@/util/read'
 
 export const RECORDS_TAB = '#tab#/pages/jilu/index'
 export const SETTING_PAGE = '/pages/jiludata/setting/setting'
@@ -149,7 +149,8 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       util.hideProgress()
       const data = okData(res)
       if (!isRecord(data)) {
-        const msg = msgOf(res)
+        // A refusal says why; a success without data never toasts its "ok".
+        const msg = refusalText(res)
         if (msg) util.toast(msg)
         state.failed = state.topdata.length === 0
         return

@@ -77,6 +77,28 @@ describe('what the dashboard shows', () => {
   })
 })
 
+describe('a dashboard without its record', () => {
+  it.each<[string, Reply | '', string]>([
+    ['a lost connection', '', '网络连接失败，点击重新加载'],
+    ['a refusal', { code: 0, msg: '当前不是孕期状态' }, '当前不是孕期状态'],
+    ['a success without the record', { code: 1, msg: 'ok', data: null }, '网络连接失败，点击重新加载'],
+  ])('%s: says so instead of the "孕-周-天" placeholders, and a tap loads again', async (_n, reply, told) => {
+    const w = mount(yunqi, { global: { stubs: { popup: true } } })
+    await flushPromises()
+    answer(reply)
+    await flushPromises()
+    expect(w.find('.loadfail').text()).toBe(told)
+    expect(w.text()).not.toContain('孕-周-天')
+    expect(shown.filter((s) => s.startsWith('toast'))).toEqual([])
+    await w.find('.loadfail').trigger('click')
+    answer(INFO)
+    await flushPromises()
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.find('.yunqi__line').text()).toBe('孕17周1天(预产期2025-10-08)')
+    w.unmount()
+  })
+})
+
 describe('loading', () => {
   let dash: Dashboard
   beforeEach(() => {

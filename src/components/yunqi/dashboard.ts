@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { systemInfo } from '@/platform'
 import { util } from '@/util'
+import { okRecord, refusalText } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { readCards, type DashboardCard } from './cards'
 
@@ -36,7 +37,6 @@ export interface DashboardRecord {
   [k: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A field as shown: its text, or the placeholder ("-" unless another is named) when it is missing. */
 export function shown(v: unknown, placeholder = '-'): string {
@@ -83,6 +83,9 @@ export interface DashboardState {
   showWeight: boolean
   opacity: number
   windowHeight: number
+  /** the dashboard record could not be had: the view says so instead of placeholders; `why` a refusal's words */
+  failed: boolean
+  why: string
 }
 
 /** The pregnancy dashboard's state and actions; `dispose` when its view goes. */
@@ -94,6 +97,8 @@ export function createDashboard() {
     showWeight: false,
     opacity: 0,
     windowHeight: systemInfo().windowHeight,
+    failed: false,
+    why: '',
   })
   let alive = true
   let saving = false
@@ -113,9 +118,12 @@ export function createDashboard() {
     util.showProgress('加载孕期数据...')
     util.ajax({ url: INFO_OP }, (res) => {
       util.hideProgress()
-      if (!alive || !replyOk(INFO_OP, res)) return
-      const data = (res as Reply).data
-      state.info = isRecord(data) ? (data as DashboardRecord) : {}
+      if (!alive) return
+      const data = okRecord(res)
+      state.failed = !data
+      state.why = refusalText(res)
+      if (!data) return
+      state.info = data as DashboardRecord
       util.ajaxasyn({ url: LIST_OP }, (list) => {
         if (alive && replyOk(LIST_OP, list)) state.list = readCards((list as Reply).data)
       })

@@ -146,6 +146,7 @@ describe('loading the account summary', () => {
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty record', {}],
     ['a record without a code', { msg: 'x', data: null }],
+    ['a success without the summary', { code: 1, msg: 'ok', data: null }],
   ])('%s is no answer of the service: the alert, and the user stays signed in', async (_n, body) => {
     fake.answer(body)
     tab.show()

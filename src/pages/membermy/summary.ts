@@ -243,15 +243,16 @@ export function createMemberTab() {
     let joined: Summary = {}
     util.ajaxasyn({ url: CACHE_KEY, method: 'POST' }, (res, err) => {
       if (!alive) return
-      if (replyOk(CACHE_KEY, res)) {
+      if (replyOk(CACHE_KEY, res) && isRecord((res as Reply).data)) {
         const body = res as Reply
-        joined = { ...joined, ...(isRecord(body.data) ? body.data : {}) }
+        joined = { ...joined, ...body.data }
         paint({ ...body, data: joined }, true)
         util.setStorage(CACHE_KEY, JSON.stringify({ code: body.code, msg: body.msg, data: joined }))
         return
       }
-      // A lost connection or a time-out is no refusal of the account: the user stays signed in.
-      if (err || res === '') {
+      // A lost connection, a time-out or a success without the summary is no refusal of the
+      // account: the user stays signed in, and what is painted stays.
+      if (err || res === '' || replyOk(CACHE_KEY, res)) {
         util.alert('获取登录信息失败')
         return
       }

@@ -136,7 +136,10 @@ describe('loading on show', () => {
   it.each([
     ['"Jilu/jinqi"', () => show({ code: 0, msg: '请先登录' }), '请先登录'],
     ['"Index/getJinqiList"', () => show(ok(INFO), ok(LS), { code: 0, msg: '服务繁忙' }), '服务繁忙'],
-  ])('alerts a refused %s and goes back when the alert closes', async (_op, run, msg) => {
+    ['"Jilu/jinqi" without words', () => show({ code: 0, msg: '' }), '网络连接失败，请退出后重试'],
+    ['"Jilu/jinqi" with no analysis', () => show({ code: 1, msg: 'ok', data: null }), '网络连接失败，请退出后重试'],
+    ['"Jilu/jinqi" lost', () => (answerError('Jilu/jinqi'), show()), '网络连接失败，请退出后重试'],
+  ])('alerts a failed %s and goes back when the alert closes', async (_op, run, msg) => {
     await run()
     expect(fake.alerts).toEqual([msg])
     expect(backs).toEqual([])

@@ -3,6 +3,7 @@ import { globalData } from '@/app/globalData'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { createLatest } from '@/util/latest'
+import { failureText } from '@/util/read'
 import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
 import {
@@ -130,12 +131,14 @@ export function createAnalysisPage() {
   const chanceTurn = createLatest()
   let lockTimer: ReturnType<typeof setTimeout> | null = null
 
-  /** A failed load: its message, then back to the page below, once however many loads fail. */
+  /**
+   * A failed load: its message (or, without one, that it could not load), then back to the page
+   * below, once however many loads fail. Opening the page again is the retry.
+   */
   function leave(res: Reply | ''): void {
     if (leaving) return
     leaving = true
-    const msg = typeof res === 'object' && res !== null && typeof res.msg === 'string' ? res.msg : ''
-    util.alert(msg, () => alive && navigateBack(1))
+    util.alert(failureText(res), () => alive && navigateBack(1))
   }
 
   function drawPeriod(): void {
@@ -155,7 +158,8 @@ export function createAnalysisPage() {
     util.ajax({ url: JINQI, id }, (res) => {
       if (latest) util.hideProgress()
       if (!alive || !live()) return
-      if (!replyOk(JINQI, res)) {
+      // A period analysis always comes as a record: without one the page has nothing to show.
+      if (!replyOk(JINQI, res) || !isRecord((res as Reply).data)) {
         leave(res)
         return
       }

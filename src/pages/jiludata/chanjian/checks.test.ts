@@ -86,6 +86,17 @@ describe('showing the page', () => {
     expect(scrolled).toEqual([])
     await shownWith({ code: 0, msg: '当前没有进行中的孕期，请先设置预产期' })
     expect(page.state.list).toEqual([])
+    expect(page.state).toMatchObject({ failed: true, why: '当前没有进行中的孕期，请先设置预产期' })
+  })
+
+  it.each<[string, Reply | '']>([
+    ['a lost connection', ''],
+    ['a success without the schedule', { code: 1, msg: 'ok', data: null }],
+  ])('%s: the page says it could not load, and the next show asks again', async (_n, reply) => {
+    await shownWith(reply)
+    expect(page.state).toMatchObject({ failed: true, why: '' })
+    await shownWith({ code: 1, msg: 'ok', data: CHECKS })
+    expect(page.state.failed).toBe(false)
   })
 
   it('keeps only readable checks and photos', () => {

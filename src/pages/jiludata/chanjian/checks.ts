@@ -3,6 +3,7 @@ import { util } from '@/util'
 import { get_img } from '@/util/image'
 import { replyOk, type Reply } from '@/util/request'
 import { storedPath, upimage, type PickResult } from '@/util/upimage'
+import { okData, refusalText } from '@/util/read'
 
 export { storedPath }
 
@@ -59,7 +60,8 @@ export function readChecks(data: unknown): PrenatalCheck[] {
 }
 
 export interface ChecksPage {
-  state: { list: PrenatalCheck[] }
+  /** `failed`: the schedule could not be had; `why` a refusal's own words */
+  state: { list: PrenatalCheck[]; failed: boolean; why: string }
   show(): void
   upload(k: number): void
   removePhoto(k: number, j: number): void
@@ -70,7 +72,7 @@ export interface ChecksPage {
 
 /** The prenatal checks page; `scrollTo` brings the cell of a check id into view. */
 export function createChecksPage(scrollTo: (id: string) => void): ChecksPage {
-  const state = reactive<{ list: PrenatalCheck[] }>({ list: [] })
+  const state = reactive<ChecksPage['state']>({ list: [], failed: false, why: '' })
   let alive = true
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -81,6 +83,10 @@ export function createChecksPage(scrollTo: (id: string) => void): ChecksPage {
       util.hideProgress()
       if (!alive) return
       const body: Reply | null = isRecord(res) ? res : null
+      // The schedule comes as a list: without one the page says why, or that it could not load
+      // (a show asks again).
+      state.failed = !Array.isArray(okData(res))
+      state.why = refusalText(res)
       state.list = readChecks(body?.data)
       const index = body?.index
       const t = setTimeout(() => {

@@ -55,12 +55,25 @@ describe('the summary', () => {
     expect(shown).toEqual(['progress', 'hide'])
   })
 
-  it('stays empty after a failed load, with both actions still there', () => {
+  it('stays empty after a failed load, says so, with both actions still there', () => {
     page.load()
     answer('')
     expect(page.state.summary).toEqual({ avatar: '', time_: '', end: '', clean: '' })
+    expect(page.state).toMatchObject({ failed: true, why: '' })
     page.endPregnancy()
     expect(page.state.showForm).toBe(true)
+  })
+
+  it.each<[string, Reply, string]>([
+    ['a refusal', { code: 0, msg: '暂无孕期数据' }, '暂无孕期数据'],
+    ['a success without the summary', { code: 1, msg: 'ok', data: null }, ''],
+  ])('%s is told on the page, in its own words where it has them; a retry loads it', (_n, reply, why) => {
+    page.load()
+    answer(reply)
+    expect(page.state).toMatchObject({ failed: true, why })
+    page.load()
+    answer({ code: 1, msg: 'ok', data: { avatar: '', time_: '孕17周1天', end: 'E', clean: 'C' } })
+    expect(page.state.failed).toBe(false)
   })
 })
 

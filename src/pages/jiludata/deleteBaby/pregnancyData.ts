@@ -4,6 +4,7 @@ import { globalData } from '@/app/globalData'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
+import { okRecord, refusalText } from '@/util/read'
 
 export const INFO_OP = 'Jilu/babyinfo'
 export const END_OP = 'Jilu/endyunqi'
@@ -21,6 +22,9 @@ export interface PregnancySummary {
 export interface PregnancyDataState {
   summary: PregnancySummary
   showForm: boolean
+  /** the pregnancy's summary could not be had; `why` a refusal's own words */
+  failed: boolean
+  why: string
   form: { nickname: string; sex: 0 | 1; birthday: string }
 }
 
@@ -36,6 +40,8 @@ export function createPregnancyData() {
   const state = reactive<PregnancyDataState>({
     summary: readSummary(null),
     showForm: false,
+    failed: false,
+    why: '',
     form: { nickname: '', sex: 0, birthday: '' },
   })
   let alive = true
@@ -45,7 +51,11 @@ export function createPregnancyData() {
     util.showProgress()
     util.ajax({ url: INFO_OP }, (res) => {
       util.hideProgress()
-      if (alive && replyOk(INFO_OP, res)) state.summary = readSummary((res as Reply).data)
+      if (!alive) return
+      const d = okRecord(res)
+      state.failed = !d
+      state.why = refusalText(res)
+      if (d) state.summary = readSummary(d)
     })
   }
 

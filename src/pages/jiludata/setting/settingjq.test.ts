@@ -41,6 +41,19 @@ async function open(reply: unknown | 'transport'): Promise<void> {
 
 const settings = (yuejinday: unknown, yuejinzhou: unknown, sex = 0) => ({ code: 1, msg: 'ok', data: { yunqi: 5, sex, yuejinday, yuejinzhou } })
 
+describe('a load that brings nothing', () => {
+  it.each<[string, unknown, string]>([
+    ['a lost connection', 'transport', ''],
+    ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
+    ['a success without the lengths', { code: 1, msg: 'ok', data: null }, ''],
+  ])('%s: the defaults stay and the page says so; a retry loads the account\'s lengths', async (_n, reply, why) => {
+    await open(reply)
+    expect(page.state).toMatchObject({ chixu: 5, zhouqi: 28, failed: true, why })
+    await open(settings(6, 30))
+    expect(page.state).toMatchObject({ chixu: 6, zhouqi: 30, failed: false })
+  })
+})
+
 describe('the wheels', () => {
   it('list 3–12 and 15–100 days, each index the value minus the first', () => {
     expect(CHIXU_WHEEL).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12])

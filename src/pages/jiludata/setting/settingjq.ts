@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
+import { refusalText } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 
 export const GET_SET = 'Jilu/getSet'
@@ -20,6 +21,9 @@ export interface PeriodSettingsState {
   zhouqiIndex: number
   showChixu: boolean
   showZhouqi: boolean
+  /** the account's lengths could not be had: the page says so and a tap asks again */
+  failed: boolean
+  why: string
 }
 
 /** A whole number from a number or a numeric text, else NaN. */
@@ -49,11 +53,16 @@ export function createPeriodSettingsPage() {
     zhouqiIndex: wheelIndex(28, ZHOUQI_WHEEL),
     showChixu: false,
     showZhouqi: false,
+    failed: false,
+    why: '',
   })
   let alive = true
 
   function applySettings(res: Reply | ''): void {
-    if (!replyOk(GET_SET, res) || !isRecord((res as Reply).data)) return
+    // Without the account's lengths the wheels hold their defaults, not the account's values: say so.
+    state.failed = !replyOk(GET_SET, res) || !isRecord((res as Reply).data)
+    state.why = refusalText(res)
+    if (state.failed) return
     const d = (res as Reply).data as Record<string, unknown>
     const day = whole(d.yuejinday)
     const cycle = whole(d.yuejinzhou)

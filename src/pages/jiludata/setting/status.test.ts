@@ -116,13 +116,18 @@ describe('the settings reply', () => {
   })
 
   it.each([
-    ['a refusal with intros', { code: 0, msg: 'x', infos: ['i'] }, ['i']],
-    ['a reply that is no JSON', '<html>', []],
-    ['a transport failure', null, []],
-  ])('%s keeps the defaults', async (_l, reply, infos) => {
+    ['a refusal with intros', { code: 0, msg: 'x', infos: ['i'] }, ['i'], 'x'],
+    ['a reply that is no JSON', '<html>', [], ''],
+    ['a transport failure', null, [], ''],
+    ['a success without the settings', { code: 1, msg: 'ok', data: null }, [], ''],
+  ])('%s keeps the defaults and says the settings could not be had', async (_l, reply, infos, why) => {
     if (reply === null) fake.answerError()
     await open({}, ...(reply === null ? [] : [reply]))
-    expect(page.state).toMatchObject({ tile: 5, chixu: 5, zhouqi: 28, yuchangqi: '', babyList: [], infos })
+    expect(page.state).toMatchObject({ tile: 5, chixu: 5, zhouqi: 28, yuchangqi: '', babyList: [], infos, failed: true, why })
+    fake.answer(SETTINGS)
+    page.show()
+    await at(0)
+    expect(page.state).toMatchObject({ failed: false, chixu: 6, zhouqi: 30 })
   })
 
   it('a computed due date is kept and stops the reload on show', async () => {

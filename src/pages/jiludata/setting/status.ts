@@ -4,6 +4,7 @@ import { navigateBack } from '@/platform'
 import { util } from '@/util'
 import { openscan, openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
+import { refusalText } from '@/util/read'
 import { int } from '@/util/startup'
 
 export const CALCULATOR_PAGE = '/pages/jiludata/yuchanqi/yuchanqi'
@@ -47,6 +48,9 @@ export interface StatusState {
   canback: boolean
   showChixu: boolean
   showZhouqi: boolean
+  /** the account's settings could not be had: the page says so (a show asks again); `why` a refusal's words */
+  failed: boolean
+  why: string
 }
 
 /** A whole number read from a number or a numeric text, else NaN. */
@@ -99,6 +103,8 @@ export function createStatusPage() {
     canback: true,
     showChixu: false,
     showZhouqi: false,
+    failed: false,
+    why: '',
   })
   let alive = true
   let saving = false
@@ -134,7 +140,10 @@ export function createStatusPage() {
 
   function applySettings(res: Reply | ''): void {
     const infos = isRecord(res) ? textsOf(res.infos) : []
-    if (!replyOk('Jilu/getSet', res) || !isRecord((res as Reply).data)) {
+    // Without the account's settings the form holds its defaults, not the account's values: say so.
+    state.failed = !replyOk('Jilu/getSet', res) || !isRecord((res as Reply).data)
+    state.why = refusalText(res)
+    if (state.failed) {
       if (infos.length) state.infos = infos
       return
     }

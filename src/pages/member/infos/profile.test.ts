@@ -34,6 +34,27 @@ it('shows "已设置" for any stored address and "未设置" otherwise', () => {
   expect([addressText(1), addressText('1'), addressText(''), addressText(undefined), addressText(0)]).toEqual(['已设置', '已设置', '未设置', '未设置', '未设置'])
 })
 
+describe('loading the profile', () => {
+  it.each<[string, () => void, string[], boolean]>([
+    ['a refusal', () => fake.answer({ code: 0, msg: '请先登录' }), ['请先登录'], false],
+    ['a refusal without words', () => fake.answer({ code: 0, msg: '' }), [], true],
+    ['a lost connection', () => fake.answerError(), [], true],
+    ['a success without the profile', () => fake.answer({ code: 1, msg: 'ok', data: null }), [], true],
+  ])('%s: its own words or the page says it could not load, with no empty or "ok" dialog, and a retry loads it', async (_n, reply, alerts, told) => {
+    storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 't', register: 1 }))
+    const p = (page = createProfilePage())
+    reply()
+    p.ajaxGet()
+    await at(0)
+    expect(p.state.failed).toBe(told)
+    expect(fake.alerts).toEqual(alerts)
+    fake.answer({ code: 1, data: INFO })
+    p.ajaxGet()
+    await at(0)
+    expect([p.state.failed, p.state.info.nickname]).toEqual([false, '林小溪'])
+  })
+})
+
 describe('editing a text field', () => {
   it('opens an empty input with the current value as its hint, saves and shows the saved text', async () => {
     await open()

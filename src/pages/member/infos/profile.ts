@@ -4,6 +4,7 @@ import { dialogs } from '@/platform'
 import { util } from '@/util'
 import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
+import { failureText, isRecord, refusalText } from '@/util/read'
 import { upimage, uploadReply } from '@/util/upimage'
 
 export const ADDRESS_PAGE = '/pages/shop/addresslist/addresslist'
@@ -27,7 +28,8 @@ export const addressText = (ads: unknown) => (ads !== undefined && ads !== null 
 
 /** The profile page's state and actions. */
 export function createProfilePage() {
-  const state = reactive({ info: {} as Info })
+  // `failed`: the profile could not be had; the page says so and a tap loads it again
+  const state = reactive({ info: {} as Info, failed: false })
   let alive = true
 
   /** `quiet` leaves out the blocking indicator, which would take a toast shown just before away. */
@@ -36,8 +38,16 @@ export function createProfilePage() {
     util.ajax({ url: 'Member/getInfos' }, (res) => {
       if (!quiet) util.hideProgress()
       if (!alive) return
-      if (replyOk('Member/getInfos', res) && typeof (res as Reply).data === 'object' && (res as Reply).data !== null) state.info = (res as Reply).data as Info
-      else util.alert(msgOf(res))
+      if (replyOk('Member/getInfos', res) && isRecord((res as Reply).data)) {
+        state.info = (res as Reply).data as Info
+        state.failed = false
+        return
+      }
+      // The rows keep what they showed; a refusal's own words come as the alert, a load without
+      // any answer is told on the page.
+      const refused = refusalText(res)
+      state.failed = !refused
+      if (refused) util.alert(refused)
     })
   }
 
@@ -61,7 +71,7 @@ export function createProfilePage() {
         if (replyOk('Member/saveInfos', res)) {
           util.toast(msgOf(res))
           ajaxGet(true)
-        } else util.alert(msgOf(res))
+        } else util.alert(failureText(res))
       })
     })
   }

@@ -2,6 +2,7 @@ import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
+import { okRecord, refusalText } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { askCode, codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
 
@@ -22,6 +23,8 @@ export interface MobileState {
   witing_yzm: boolean
   /** set by a passed first step: a running countdown ends early */
   stop: boolean
+  /** the account's state could not be had: the page says so instead of a guess */
+  failed: boolean
 }
 
 export type SmsEvent = 'changemobileone' | 'changemobile'
@@ -36,6 +39,7 @@ export function createMobilePage() {
     codeone: '',
     yzm_wb: IDLE_TEXT,
     witing_yzm: false,
+    failed: false,
     stop: false,
   })
   const countdown = codeCountdown(state, () => state.stop)
@@ -46,14 +50,13 @@ export function createMobilePage() {
     util.ajax({ url: 'Member/mobile_chek' }, (res) => {
       util.hideProgress()
       if (!alive) return
-      if (replyOk('Member/mobile_chek', res)) {
-        const d = (res as Reply).data ?? {}
+      const d = okRecord(res)
+      // A refusal says why in its own words; a load without any answer is told on the page.
+      state.failed = !d && !refusalText(res)
+      if (d) {
         state.type = Number(d.type) === 1 ? 1 : 0
         state.bdmobile = typeof d.bdmobile === 'string' ? d.bdmobile : ''
-      } else {
-        const msg = msgOf(res)
-        if (msg) util.toast(msg)
-      }
+      } else if (refusalText(res)) util.toast(refusalText(res))
     })
   }
 
@@ -119,6 +122,7 @@ export function createMobilePage() {
   return {
     state,
     load,
+    get_data,
     get_yzm,
     post,
     post_two,

@@ -135,3 +135,24 @@ describe('submitting', () => {
     expect(backs).toEqual([])
   })
 })
+
+describe('a load that brings nothing', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a lost connection', null, true, []],
+    ['a reply that is no answer', '<html>502</html>', true, []],
+    ['a success without its record', { code: 1, msg: 'ok', data: null }, true, []],
+    ['a refusal', { code: 0, msg: '请先登录' }, false, ['请先登录']],
+  ])('%s: told on the page: %s, toasts %j; a retry loads it', async (_n, reply, told, shown) => {
+    storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 't', register: 1 }))
+    page = createPasswordPage()
+    if (reply === null) fake.answerError()
+    else fake.answer(reply)
+    page.load()
+    await at(0)
+    expect([page.state.failed, toasts()]).toEqual([told, shown])
+    fake.answer({ code: 1, data: { type: 1, bdmobile: '138****0001' } })
+    page.get_data()
+    await at(0)
+    expect([page.state.failed, page.state.type]).toEqual([false, 1])
+  })
+})

@@ -2,6 +2,7 @@ import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
+import { okRecord, refusalText } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { askCode, codeCountdown, IDLE_TEXT, mobileProblem } from '@/util/codebutton'
 
@@ -21,6 +22,8 @@ export interface PasswordState {
   forgot: boolean
   yzm_wb: string | number
   witing_yzm: boolean
+  /** the account's state could not be had: the page says so instead of a guess */
+  failed: boolean
 }
 
 /** The tip line's text by case. */
@@ -42,6 +45,7 @@ export function createPasswordPage() {
     forgot: false,
     yzm_wb: IDLE_TEXT,
     witing_yzm: false,
+    failed: false,
   })
   const countdown = codeCountdown(state)
   let alive = true
@@ -51,15 +55,14 @@ export function createPasswordPage() {
     util.ajax({ url: 'Member/passset' }, (res) => {
       util.hideProgress()
       if (!alive) return
-      if (replyOk('Member/passset', res)) {
-        const d = (res as Reply).data ?? {}
+      const d = okRecord(res)
+      // A refusal says why in its own words; a load without any answer is told on the page.
+      state.failed = !d && !refusalText(res)
+      if (d) {
         const t = Number(d.type)
         state.type = t === 1 || t === 2 ? t : 0
         state.bdmobile = typeof d.bdmobile === 'string' ? d.bdmobile : ''
-      } else {
-        const msg = msgOf(res)
-        if (msg) util.toast(msg)
-      }
+      } else if (refusalText(res)) util.toast(refusalText(res))
     })
   }
 
@@ -112,6 +115,7 @@ export function createPasswordPage() {
   return {
     state,
     load,
+    get_data,
     forgot_,
     get_yzm,
     post,

@@ -83,3 +83,15 @@ it('a refused load leaves the form as it was, with no message', async () => {
   expect(page.state.dataarr).toMatchObject({ account: 'pay@example.com' })
   expect(toasts()).toEqual([])
 })
+
+it('a load that brings no answer says so, and a tap loads again', async () => {
+  fake.answerError()
+  page.ajaxdata()
+  await at(0)
+  expect(page.state.failed).toBe(true)
+  expect(toasts()).toEqual([])
+  fake.answer({ code: 1, data: { account: 'pay@example.com', nickname: 'n', name: 'x', mobile: '139' } })
+  page.ajaxdata()
+  await at(0)
+  expect([page.state.failed, page.state.dataarr.account]).toEqual([false, 'pay@example.com'])
+})

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { replyOk, type Reply } from '@/util/request'
+import { okRecord } from '@/util/read'
+import { replyOk } from '@/util/request'
 
 /** The payout account record; fields the service adds travel back with the save. */
 export interface PayoutRecord {
@@ -25,11 +26,10 @@ export function payoutProblem(r: Partial<PayoutRecord>): string {
   return ''
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The payout account page's form and actions. */
 export function createPayoutPage() {
-  const state = reactive({ dataarr: { account: '', nickname: '', name: '', mobile: '' } as PayoutRecord, saving: false })
+  // `failed`: the stored account could not be had; the page says so and a tap loads it again
+  const state = reactive({ dataarr: { account: '', nickname: '', name: '', mobile: '' } as PayoutRecord, saving: false, failed: false })
   let alive = true
 
   /** `quiet` leaves out the indicator, which would take the save's toast away with it. */
@@ -37,9 +37,12 @@ export function createPayoutPage() {
     if (!quiet) util.showProgress()
     util.ajax({ url: 'Member/getAccount' }, (res) => {
       if (!quiet) util.hideProgress()
-      if (!alive || !replyOk('Member/getAccount', res)) return
-      const d = (res as Reply).data
-      if (isRecord(d)) state.dataarr = { account: '', nickname: '', name: '', mobile: '', ...d } as PayoutRecord
+      if (!alive) return
+      // A refusal means no stored account yet: the form stays as it was, silently. Only a load
+      // that brought no answer at all is told, so an empty form is never taken for the stored one.
+      state.failed = res === ''
+      const d = okRecord(res)
+      if (d) state.dataarr = { account: '', nickname: '', name: '', mobile: '', ...d } as PayoutRecord
     })
   }
 

@@ -192,3 +192,23 @@ describe('signing out', () => {
     expect(fake.navigations).toEqual(['/pages/oauth/login/login'])
   })
 })
+
+describe('a load that brings nothing', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a lost connection', null, true, []],
+    ['a reply that is no answer', '<html>502</html>', true, []],
+    ['a success without its record', { code: 1, msg: 'ok', data: null }, true, []],
+    ['a refusal', { code: 0, msg: '请先登录' }, false, []],
+  ])('%s: told on the page: %s, toasts %j; a retry loads it', async (_n, reply, told, shown) => {
+    open()
+    if (reply === null) fake.answerError()
+    else fake.answer(reply)
+    page.show()
+    await at(0)
+    expect([page.state.failed, toasts()]).toEqual([told, shown])
+    fake.answer({ code: 1, data: { mobile: '138****0006', nickname: '' } })
+    page.get_data()
+    await at(0)
+    expect([page.state.failed, page.state.list[ROW.mobile]!.info]).toEqual([false, '138****0006'])
+  })
+})

@@ -8,6 +8,7 @@ import { config } from '@/util/config'
 import { openwin } from '@/util/open'
 import { replyOk, type Reply } from '@/util/request'
 import { readUserRecord } from '@/util/session'
+import { failureText, okRecord, refusalText } from '@/util/read'
 
 export const SIGN_IN_PAGE = '/pages/oauth/login/login'
 export const SWITCH_KEY = 'gexinghuatuijian_'
@@ -53,7 +54,8 @@ export interface SettingsDeps {
 /** The settings page's rows and actions. */
 export function createSettings(deps: SettingsDeps = { wechatCode: () => wechatAuthorize().then((r) => r.code) }) {
   installAccountCacheCleanup()
-  const state = reactive({ list: buildRows(), showloginout: true })
+  // `failed`: the bound number and WeChat account could not be had; the page says so
+  const state = reactive({ list: buildRows(), showloginout: true, failed: false })
   const row = (i: number) => state.list[i]!
   let alive = true
 
@@ -65,9 +67,11 @@ export function createSettings(deps: SettingsDeps = { wechatCode: () => wechatAu
     if (!quiet) util.showProgress()
     util.ajax({ url: 'Member/csh_set' }, (res) => {
       if (!quiet) util.hideProgress()
-      if (!alive || !replyOk('Member/csh_set', res)) return
-      const d = (res as Reply).data
-      if (typeof d !== 'object' || d === null) return
+      if (!alive) return
+      const d = okRecord(res)
+      // A refusal leaves the rows as they were; a load without any answer is told on the page.
+      state.failed = !d && !refusalText(res)
+      if (!d) return
       const mobile = row(ROW.mobile)
       mobile.info = text(d.mobile)
       mobile.back = true
@@ -90,7 +94,7 @@ export function createSettings(deps: SettingsDeps = { wechatCode: () => wechatAu
         util.toast('绑定成功！')
         // Quietly, so the indicator does not take the toast away.
         get_data(true)
-      } else util.alert(typeof res === 'object' && res !== null ? res.msg : '')
+      } else util.alert(failureText(res))
     })
   }
 

@@ -97,3 +97,34 @@ describe('unbinding', () => {
     expect(ops()).toEqual(['Member/jiechu', 'Member/shareBanlv'])
   })
 })
+
+describe('a load that brings nothing', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a lost connection', null, true, []],
+    ['a reply that is no answer', '<html>502</html>', true, []],
+    ['a success without its record', { code: 1, msg: 'ok', data: null }, true, []],
+    ['a refusal', { code: 0, msg: '请先登录' }, false, ['请先登录']],
+  ])('%s: told on the page: %s, toasts %j; a retry loads it', async (_n, reply, told, shown) => {
+    if (reply === null) fake.answerError()
+    else fake.answer(reply)
+    page.get_data()
+    await at(0)
+    const toasts = fake.toasts.map((t) => t.text).filter((t) => !t.startsWith('progress:'))
+    expect([page.state.failed, toasts]).toEqual([told, shown])
+    fake.answer({ code: 1, data: OPEN })
+    page.get_data()
+    await at(0)
+    expect(page.state.failed).toBe(false)
+  })
+
+  it('a lost unbinding says so instead of an empty alert, and loads again', async () => {
+    fake.answer({ code: 1, data: BOUND })
+    page.get_data()
+    await at(0)
+    page.jiechu()
+    fake.close(true)
+    fake.answerError()
+    await at(0)
+    expect(fake.alerts).toEqual(['网络连接失败，请退出后重试'])
+  })
+})

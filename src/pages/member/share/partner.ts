@@ -2,6 +2,7 @@ import { msgOf } from '@/util/request'
 import { reactive } from 'vue'
 import { util } from '@/util'
 import { replyOk, type Reply } from '@/util/request'
+import { failureText, refusalText } from '@/util/read'
 
 /** Shown account ids are this prefix followed by the id. */
 export const ID_PREFIX = '708589'
@@ -34,7 +35,8 @@ export function partnerLines(s: PartnerStatus): string[] {
 
 /** The partner invitation page's status and actions. */
 export function createPartnerPage() {
-  const state = reactive({ status: {} as PartnerStatus })
+  // `failed`: the partner status could not be had; the page says so and a tap asks again
+  const state = reactive({ status: {} as PartnerStatus, failed: false })
   let alive = true
 
   function get_data(): void {
@@ -42,8 +44,11 @@ export function createPartnerPage() {
     util.ajax({ url: 'Member/shareBanlv' }, (res) => {
       util.hideProgress()
       if (!alive) return
-      if (replyOk('Member/shareBanlv', res) && isRecord((res as Reply).data)) state.status = (res as Reply).data as PartnerStatus
-      else if (msgOf(res)) util.toast(msgOf(res))
+      const ok = replyOk('Member/shareBanlv', res) && isRecord((res as Reply).data)
+      // A refusal says why in its own words; a load without any answer is told on the page.
+      state.failed = !ok && !refusalText(res)
+      if (ok) state.status = (res as Reply).data as PartnerStatus
+      else if (refusalText(res)) util.toast(refusalText(res))
     })
   }
 
@@ -54,7 +59,8 @@ export function createPartnerPage() {
         if (!alive) return
         // Everything that reloads after a sign-in reloads now, the life stage included.
         if (replyOk('Member/jiechu', res)) util.sendEvent('loginSuccess', {})
-        util.alert(msgOf(res), () => alive && get_data())
+        // Whatever the answer its words are shown; a lost one says so rather than an empty alert.
+        util.alert(msgOf(res) || failureText(res), () => alive && get_data())
       })
     })
   }
