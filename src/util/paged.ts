@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createLatest } from './latest'
 import { isRecord, list, msgOf, okData } from './read'
 import { ajax, type Reply, type ReplyCallback, type RequestParams } from './request'
@@ -21,6 +21,12 @@ export interface PagedOptions<T> {
   onReply?: (reply: Reply | '', page: number) => void
   /** A refresh empties the list at once, rather than keeping the rows on screen until page 1 answers. */
   clearOnRefresh?: boolean
+  /**
+   * Rows drawn at first; each `more()` draws this many more of the rows already loaded before it
+   * asks the next page, so a page of thousands of rows draws a few screens at a time. Without it
+   * every loaded row is drawn.
+   */
+  step?: number
 }
 
 export interface PagedState<T> {
@@ -38,10 +44,13 @@ export interface PagedState<T> {
   msg: string
   /** at least one reply has come since the last refresh */
   loaded: boolean
+  /** how many of `list` are drawn, with `step` */
+  shown: number
 }
 
 export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
-  const state = reactive<PagedState<T>>({ list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '', loaded: false }) as PagedState<T>
+  const step = opts.step !== undefined && opts.step > 0 ? Math.floor(opts.step) : 0
+  const state = reactive<PagedState<T>>({ list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '', loaded: false, shown: step }) as PagedState<T>
   const turn = createLatest()
   const keep = opts.keep ?? isRecord
   const send = opts.send ?? ajax
@@ -85,6 +94,8 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
 
   return {
     state,
+    /** The rows to draw: the first `shown` with `step`, else the whole list. */
+    drawn: computed<T[]>(() => (step && state.list.length > state.shown ? state.list.slice(0, state.shown) : state.list)),
     /** From page 1 again; the rows shown stay until the first page answers, unless `clearOnRefresh`. */
     refresh(): void {
       if (opts.clearOnRefresh) {
@@ -92,11 +103,18 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
         state.sections = []
       }
       replaceOnReply = state.list.length > 0
-      Object.assign(state, { page: 1, finished: false, failed: '', msg: '' })
+      Object.assign(state, { page: 1, finished: false, failed: '', msg: '', shown: step })
       ask()
     },
-    /** The next page, unless one is out or the list has ended. */
+    /**
+     * More rows: with `step`, first more of those loaded and not yet drawn; then the next page,
+     * unless one is out or the list has ended.
+     */
     more(): void {
+      if (step && state.shown < state.list.length) {
+        state.shown += step
+        return
+      }
       if (state.loading || state.finished) return
       ask()
     },
@@ -115,7 +133,7 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
     clear(): void {
       turn.drop()
       replaceOnReply = false
-      Object.assign(state, { list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '' })
+      Object.assign(state, { list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '', shown: step })
     },
     /** Drops the replies still out, for a page that closes. */
     dispose(): void {

@@ -6,6 +6,7 @@ import { openmenu, openscan, openwin } from '@/util/open'
 import { replyOk, SIGN_FAIL, type Reply } from '@/util/request'
 import { onSignedOut, readUserRecord } from '@/util/session'
 import { installAccountCacheCleanup } from '@/util/caches'
+import { createPaged } from '@/util/paged'
 
 export const SIGN_IN_PAGE = '/pages/oauth/login/login'
 export const SHARE_PAGE = '/pages/member/share/share'
@@ -155,16 +156,10 @@ export interface MemberState {
   topList: Figure[]
   menulist: (MenuItem[] | undefined)[]
   msgnum: number
-  shoplist: Goods[]
-  page: number
-  haveMore: boolean
-  loading: boolean
   showtop: boolean
   listHeight: number
   /** menu items drawn (see `drawnGroups`) */
   menuBudget: number
-  /** goods cells drawn of `shoplist` */
-  goodsShown: number
 }
 
 /** The cached summary of the signed-in account; a cache another account left is none. */
@@ -186,15 +181,12 @@ export function createMemberTab() {
     topList: placeholders(),
     menulist: [],
     msgnum: 0,
-    shoplist: [],
-    page: 1,
-    haveMore: true,
-    loading: false,
     showtop: false,
     listHeight: systemInfo().windowHeight - 2,
     menuBudget: MENU_STEP,
-    goodsShown: GOODS_STEP,
   })
+  // the goods under the menus: emptied at once on a reset, drawn a few screens at a time
+  const goods = createPaged<Goods>({ request: (page) => ({ url: 'Shop/ajax_list', page, local: 'member' }), clearOnRefresh: true, step: GOODS_STEP })
   let canGet = true
   let lockTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
@@ -278,24 +270,10 @@ export function createMemberTab() {
     })
   }
 
+  /** The goods list from page 1 again, or (`more`) its next step. */
   function get_list(more = false): void {
-    state.loading = true
-    if (!more) {
-      state.page = 1
-      state.shoplist = []
-      state.haveMore = true
-      state.goodsShown = GOODS_STEP
-    }
-    util.ajax({ url: 'Shop/ajax_list', page: state.page, local: 'member' }, (res) => {
-      if (!alive) return
-      state.loading = false
-      const list = replyOk('Shop/ajax_list', res) ? (res as Reply).data : null
-      if (Array.isArray(list) && list.length > 0) {
-        const goods = list.filter(isRecord)
-        state.shoplist = state.page === 1 ? goods : [...state.shoplist, ...goods]
-      } else state.haveMore = false
-      state.page += 1
-    })
+    if (more) goods.more()
+    else goods.refresh()
   }
 
   function onUnread(p: unknown): void {
@@ -329,21 +307,22 @@ export function createMemberTab() {
 
   /**
    * The list scrolled: the go-top button, and near the end of what is drawn the next step: more
-   * menu items while some are not drawn, then more of the loaded goods, then the next page.
+   * menu items while some are not drawn, then the goods' next step (more of the loaded ones, then
+   * the next page).
    */
   function scrolled(e: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
     state.showtop = Math.abs(e.scrollTop) >= state.listHeight
     const left = e.scrollHeight - (e.scrollTop + e.clientHeight)
     if (left > MORE_DISTANCE) return
     if (state.menuBudget < menuCount(state.menulist)) state.menuBudget += MENU_STEP
-    else if (state.goodsShown < state.shoplist.length) state.goodsShown += GOODS_STEP
-    else if (state.haveMore && !state.loading) get_list(true)
+    else goods.more()
   }
 
   const registered = () => util.isLogintrue()
 
   return {
     state,
+    goods,
     created,
     show,
     get_data,
@@ -362,6 +341,7 @@ export function createMemberTab() {
     tapTicker: (e: TickerEntry) => openwin(`${GOODS_PAGE}${e.id ?? ''}`),
     dispose(): void {
       alive = false
+      goods.dispose()
       offSignOut()
       if (lockTimer) clearTimeout(lockTimer)
     },
