@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app.ts'
+import { seedDemoContent } from '../server/demo.ts'
+import { toRecord } from '../server/users.ts'
 
 export interface Service {
   url: string
@@ -52,7 +54,7 @@ export async function signInAs(page: Page, service: Service, key: string): Promi
   const { data } = (await service.control('accounts')) as { data: DemoAccount[] }
   const account = data.find((a) => a.key === key)
   if (!account) throw new Error(`no demo account ${key}`)
-  await page.addInitScript((rec) => localStorage.setItem('nv:userInfo', JSON.stringify({ t: 's', v: JSON.stringify(rec) })), account.record)
+  await signInWith(page, account.record)
   return account
 }
 
@@ -60,6 +62,105 @@ export async function signInAs(page: Page, service: Service, key: string): Promi
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)
   await page.locator('.nv-app').waitFor()
+}
+
+const WATCHED = new Set(['image', 'script', 'stylesheet', 'font', 'media'])
+
+/** What `watchAssets` found: each entry names the kind, the address and what went wrong. */
+export interface AssetWatch {
+  /** the failures since the last call, with the pictures now in the page that did not decode */
+  take(): Promise<string[]>
+  /** resolves once no request of the page has been open for `quietMs` */
+  idle(quietMs?: number): Promise<void>
+}
+
+/**
+ * Watches a page for broken pictures, scripts, styles, fonts and media: a request that fails or
+ * is answered 400 or above, and a picture that loaded but cannot be drawn. A journey that shows
+ * pictures ends with `expect(await assets.take()).toEqual([])`. A load the page itself cancels
+ * (a picture removed while it came) is not a failure.
+ */
+export function watchAssets(page: Page): AssetWatch {
+  let failed: string[] = []
+  const told = new Set<string>()
+  const where = (url: string) => {
+    const u = new URL(url)
+    return u.protocol === 'data:' ? 'a drawn picture' : `${u.pathname}${u.search}`
+  }
+  let open = 0
+  let lastChange = Date.now()
+  const settle = () => {
+    open = Math.max(0, open - 1)
+    lastChange = Date.now()
+  }
+  page.on('request', () => {
+    open++
+    lastChange = Date.now()
+  })
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
+  page.on('requestfailed', (r) => {
+    const why = r.failure()?.errorText ?? 'failed'
+    if (WATCHED.has(r.resourceType()) && !why.includes('ERR_ABORTED')) failed.push(`${r.resourceType()} ${where(r.url())}: ${why}`)
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400 && WATCHED.has(r.request().resourceType())) failed.push(`${r.request().resourceType()} ${where(r.url())}: ${r.status()}`)
+  })
+  return {
+    async take() {
+      const undrawn = await page.evaluate(() =>
+        [...document.images].filter((img) => img.complete && img.currentSrc && img.naturalWidth === 0).map((img) => img.currentSrc),
+      )
+      // a picture that stays in a page kept under the top one is told once
+      const fresh = undrawn.filter((src) => !told.has(src))
+      for (const src of fresh) told.add(src)
+      const out = [...failed, ...fresh.map((src) => `image ${where(src)}: does not draw`)]
+      failed = []
+      return [...new Set(out)]
+    },
+    async idle(quietMs = 400) {
+      const until = Date.now() + 15_000
+      while (Date.now() < until && (open > 0 || Date.now() - lastChange < quietMs)) await page.waitForTimeout(50)
+    },
+  }
+}
+
+export interface DemoService {
+  url: string
+  app: FastifyInstance
+  /** the stored user record of a demo account, as the sign-in page leaves it */
+  record(key: string): Record<string, unknown>
+  close(): Promise<void>
+}
+
+/**
+ * The service as `npm start` runs it: not in test mode, with the demo content every stage shows,
+ * serving the test build (whose pages a journey can open by path).
+ */
+export async function startDemoService(): Promise<DemoService> {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvolie-demo-'))
+  const app = await buildServer({ dataDir: dir, testMode: false, staticDir: 'dist-test' })
+  await seedDemoContent(app)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  return {
+    url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`,
+    app,
+    record: (key) => {
+      const u = app.nuvolie.users.bySeedKey(key)
+      if (!u) throw new Error(`no demo account ${key}`)
+      return toRecord(u) as unknown as Record<string, unknown>
+    },
+    close: async () => {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Starts the app signed in with a stored user record. */
+export async function signInWith(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((rec) => localStorage.setItem('nv:userInfo', JSON.stringify({ t: 's', v: JSON.stringify(rec) })), record)
 }
 
 export { expect }

@@ -88,6 +88,9 @@ export const builtPages: readonly PageCase[] = [
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },
+  { path: 'pages/shop/coupon/getcoupon' },
+  // the points goods with a report, an attribute list and a picture slider
+  { path: 'pages/shop/pointshop/detail', query: 'id=238' },
 ]
 
 /** The address a page case opens, with its query. */

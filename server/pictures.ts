@@ -70,3 +70,65 @@ export function sendDrawn(reply: FastifyReply, file: DrawnFile, range?: string):
   }
   return reply.send(body)
 }
+
+// ——— drawing helpers the areas share ———
+
+const escapeText = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+
+/** An SVG picture of `w`×`h` with the given inner markup. */
+export function svgPicture(w: number, h: number, inner: string): DrawnFile {
+  return { type: 'image/svg+xml', body: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>` }
+}
+
+const gradientDef = (from: string, to: string) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+
+/** Soft colour pairs the drawn pictures take by name, so neighbouring pictures tell apart. */
+export const SOFT_PALETTES: ReadonlyArray<readonly [string, string]> = [
+  ['#ffb8c9', '#ffe9d6'],
+  ['#a9d8ff', '#e7f6ff'],
+  ['#b8e6c1', '#f3ffe9'],
+  ['#ffd59e', '#fff6e0'],
+  ['#d6c2ff', '#f6efff'],
+  ['#ffc6a8', '#fff0f5'],
+]
+
+/** A stable palette for a name. */
+export function paletteOf(name: string): readonly [string, string] {
+  let h = 0
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  return SOFT_PALETTES[h % SOFT_PALETTES.length]!
+}
+
+/** A round icon: a gradient disc with a short label (a character or two), or with a drawing of 96×96 units. */
+export function iconPicture(label: string, from: string, to: string, drawing = ''): DrawnFile {
+  const size = label.length > 2 ? 30 : label.length === 2 ? 36 : 46
+  const text = drawing || `<text x="48" y="${48 + size * 0.36}" font-size="${size}" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeText(label)}</text>`
+  return svgPicture(96, 96, `${gradientDef(from, to)}<circle cx="48" cy="48" r="46" fill="url(#g)"/>${text}`)
+}
+
+/** A soft photo-like scene (light, hills, a sun) with a caption. */
+export function photoPicture(caption: string, [from, to]: readonly [string, string] = paletteOf(caption), w = 600, h = 400): DrawnFile {
+  const fs = Math.round(Math.min(w, h) / 9)
+  return svgPicture(
+    w,
+    h,
+    gradientDef(from, to) +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.8}" cy="${h * 0.22}" r="${Math.min(w, h) * 0.1}" fill="#ffffff" opacity=".65"/>` +
+      `<path d="M0 ${h * 0.78} Q${w * 0.28} ${h * 0.6} ${w * 0.55} ${h * 0.74} T${w} ${h * 0.68} V${h} H0Z" fill="#ffffff" opacity=".45"/>` +
+      `<text x="${w / 2}" y="${h * 0.5 + fs * 0.35}" font-size="${fs}" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${escapeText(caption)}</text>`,
+  )
+}
+
+/** A backdrop with no words, for a picture laid behind a page's content. */
+export function backdropPicture(from: string, to: string, w = 750, h = 900): DrawnFile {
+  return svgPicture(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+      `<circle cx="${w * 0.86}" cy="${h * 0.08}" r="${w * 0.16}" fill="#ffffff" opacity=".35"/>` +
+      `<circle cx="${w * 0.12}" cy="${h * 0.2}" r="${w * 0.08}" fill="#ffffff" opacity=".25"/>`,
+  )
+}

@@ -1,6 +1,7 @@
 import type { Area } from '../registry.ts'
 import { account } from './account.ts'
 import { ads } from './ads.ts'
+import { apppictures } from './apppictures.ts'
 import { ai } from './ai.ts'
 import { babies } from './babies.ts'
 import { community } from './community.ts'
@@ -55,4 +56,5 @@ export const areas: Area[] = [
   serch,
   babies,
   community,
+  apppictures,
 ]

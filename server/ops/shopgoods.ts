@@ -362,4 +362,8 @@ export const SHOP_PICTURES: Readonly<Record<string, string>> = {
     `<circle cx="48" cy="38" r="18" fill="#ffffff"/><path d="M16 92 Q48 50 80 92 Z" fill="#ffffff"/></svg>`,
   'sc.png': heart(false),
   'sc_.png': heart(true),
+  // the me tab's membership badge, set and not, and the ad strip's basket
+  'huiyuan.png': badge('V', '#f5b443'),
+  'huiyuan_.png': badge('V', '#bdbdbd'),
+  'adsbuy.png': badge('购', '#ff4d4f'),
 }

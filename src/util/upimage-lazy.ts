@@ -1,3 +1,4 @@
+import { exposeForTests } from '@/platform/testing'
 import type { upimage as Upimage } from './upimage'
 
 type Members = typeof Upimage
@@ -30,3 +31,6 @@ export const upimage: Later = {
   upfield_all: later('upfield_all'),
   down: later('down'),
 }
+
+// journeys reach the uploader from the first screen on, before anything has loaded it
+if (__TEST_HOOKS__) exposeForTests('upimage', upimage)

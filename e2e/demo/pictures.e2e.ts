@@ -1,0 +1,60 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { test, type Page } from '@playwright/test'
+import { findRoute } from '../../src/config/routes.ts'
+import { expect, signInWith, startDemoService, watchAssets, type DemoService } from '../fixtures.ts'
+import { addressOf, builtPages, DEMO_STAGES, pagesAt } from '../pages.ts'
+
+// Every built page at every demo stage, as a new user of `npm start` sees them: no picture,
+// script or style may fail. A page an area builds joins by a row in e2e/pages.ts.
+
+type Hooks = { open(kind: string, url: string): Promise<string>; back(): boolean; pages(): Array<{ route: string }> }
+const hooks = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().map((p) => p.route))
+
+let demo: DemoService
+test.beforeAll(async () => {
+  demo = await startDemoService()
+})
+test.afterAll(async () => {
+  await demo.close()
+})
+
+test('every page file that is a route has a row in the built-page list', () => {
+  const files: string[] = []
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(join(dir, e.name))
+      else if (e.name.endsWith('.vue')) files.push(join(dir, e.name).replace(/^src\//, '').replace(/\.vue$/, ''))
+    }
+  }
+  walk('src/pages')
+  const routes = files.filter((f) => findRoute(f)).sort()
+  expect(routes.filter((r) => !builtPages.some((c) => c.path === r))).toEqual([])
+})
+
+for (const stage of DEMO_STAGES) {
+  test(`${stage}: every page it reaches shows every picture`, async ({ browser }) => {
+    test.setTimeout(180_000)
+    const context = await browser.newContext()
+    const page = await context.newPage()
+    await signInWith(page, demo.record(stage))
+    const assets = watchAssets(page)
+    await page.goto(`${demo.url}/`)
+    await page.locator('.nv-app').waitFor()
+    await assets.idle()
+    await page.screenshot({ path: test.info().outputPath(`home-${stage}.png`) })
+    const broken: string[] = (await assets.take()).map((f) => `first screen — ${f}`)
+    for (const c of pagesAt(stage)) {
+      const opened = await page.evaluate(([kind, url]) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open(kind!, url!), [c.tab ? 'switchTab' : 'navigateTo', addressOf(c)])
+      expect(opened, c.path).toBe('ok')
+      await assets.idle()
+      broken.push(...(await assets.take()).map((f) => `${c.path} — ${f}`))
+      if (!c.tab && (await hooks(page)).at(-1) === c.path) {
+        await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
+        await assets.idle(100)
+      }
+    }
+    expect(broken).toEqual([])
+    await context.close()
+  })
+}
