@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/compress.ts'
 import { fontsAsFiles } from './build/fonts.ts'
-import { preloadEntryPage } from './build/preload.ts'
+import { listPageFiles, preloadEntryPage } from './build/preload.ts'
 import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
 
 export default defineConfig(({ mode }) => ({
@@ -14,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // the entry page's path follows `entryPage` in src/config/settings.ts
     preloadEntryPage('src/pages/index/index.vue'),
+    listPageFiles('src/pages', 'src/pages/index/index.vue'),
     fontsAsFiles(),
     precompress(),
   ],

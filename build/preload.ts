@@ -7,9 +7,10 @@ interface ChunkLike {
   facadeModuleId: string | null
   imports: string[]
   isEntry: boolean
+  code?: string
   viteMetadata?: { importedCss: Set<string> }
 }
-type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string }>
+type Bundle = Record<string, ChunkLike | { type: 'asset'; fileName: string; source?: string | Uint8Array }>
 
 const chunks = (bundle: Bundle) => Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
 
@@ -60,6 +61,55 @@ export function preloadEntryPage(page: string): Plugin {
         for (const f of css) if (!skipCss.has(f)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' })
         for (const f of js) if (!loaded.js.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' })
         return tags
+      },
+    },
+  }
+}
+
+/** Files at most this size are fetched ahead; a larger one (the chart chunk) waits for its page. */
+const AHEAD_LIMIT = 100 * 1024
+
+/**
+ * Names in the page the files of every other page, so the app can fetch them into the cache once
+ * its first screen has settled (src/platform/pages/prefetch.ts) and a first tap on a page does not
+ * wait for the network.
+ */
+export function listPageFiles(pagesDir: string, entryPage: string): Plugin {
+  let root = ''
+  let entryPageId = ''
+  let base = '/'
+  return {
+    name: 'nuvolie-list-page-files',
+    apply: 'build',
+    configResolved(config) {
+      root = resolve(config.root, pagesDir)
+      entryPageId = resolve(config.root, entryPage)
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const bundle = ctx.bundle as unknown as Bundle
+        const all = chunks(bundle)
+        const entry = all.find((c) => c.isEntry)
+        if (!entry) return []
+        // the entry and the entry page come with the page itself
+        const first = staticClosure(bundle, entry.fileName)
+        const home = all.find((c) => c.facadeModuleId === entryPageId)
+        const named = home ? staticClosure(bundle, home.fileName) : { js: [], css: [] }
+        const loaded = new Set([...first.js, ...first.css, ...named.js, ...named.css])
+        const files = new Set<string>()
+        for (const page of all.filter((c) => c.facadeModuleId?.startsWith(root))) {
+          const { js, css } = staticClosure(bundle, page.fileName)
+          for (const f of [...js, ...css]) if (!loaded.has(f)) files.add(f)
+        }
+        const sizeOf = (f: string) => {
+          const c = bundle[f]
+          return !c ? 0 : c.type === 'chunk' ? (c.code?.length ?? 0) : (c.source?.length ?? 0)
+        }
+        const small = [...files].filter((f) => sizeOf(f) <= AHEAD_LIMIT)
+        return [{ tag: 'script', attrs: { type: 'application/json', id: 'nv-page-files' }, children: JSON.stringify(small.map((f) => base + f)), injectTo: 'body' }]
       },
     },
   }

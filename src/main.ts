@@ -7,6 +7,7 @@ import { settings } from './config/settings'
 import { hydrateStorage } from './platform/storage'
 import { reLaunch } from './platform/pages/router'
 import { installBackHandling } from './platform/pages/back'
+import { prefetchPages } from './platform/pages/prefetch'
 import { installRpx } from './platform/pages/rpx'
 import { firstScreenShown, followTopPage, prepareShell } from './platform/shell'
 import { installTestHooks } from './platform/testing'
@@ -34,6 +35,7 @@ async function boot(): Promise<void> {
   followTopPage()
   await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
   requestAnimationFrame(firstScreenShown)
+  prefetchPages()
 }
 
 void boot()

@@ -159,11 +159,13 @@ test('the period analysis draws its charts and types out an AI report', async ({
   await expect(own.locator('.fenxi__chip')).toHaveText(['2024年3月10日', '2024年2月11日', '2024年1月14日'])
   await expect(own.locator('.fenxi__chip--on')).toHaveText('2024年3月10日')
   await expect(own.locator('.fenxi__text')).toContainText('本次月经从2024年3月10日开始，持续4天')
-  for (const chart of ['painFlow', 'chance', 'cycles', 'lengths']) {
-    await expect.poll(() => painted(own.locator(`[data-chart="${chart}"] .fenxi-chart`)), { message: chart }).toBeGreaterThan(1000)
-  }
   await expect.poll(() => painted(own.locator('.fenxi__ring .fenxi-chart'))).toBeGreaterThan(1000)
   await page.screenshot({ path: test.info().outputPath('fenxi.png') })
+  // the charts further down are drawn as they come near the screen
+  for (const chart of ['painFlow', 'chance', 'cycles', 'lengths']) {
+    await own.locator(`[data-chart="${chart}"]`).scrollIntoViewIfNeeded()
+    await expect.poll(() => painted(own.locator(`[data-chart="${chart}"] .fenxi-chart`)), { message: chart }).toBeGreaterThan(1000)
+  }
   await own.locator('[data-chart="cycles"]').scrollIntoViewIfNeeded()
   await page.screenshot({ path: test.info().outputPath('fenxi-history.png') })
 

@@ -362,8 +362,9 @@ export const SHOP_PICTURES: Readonly<Record<string, string>> = {
     `<circle cx="48" cy="38" r="18" fill="#ffffff"/><path d="M16 92 Q48 50 80 92 Z" fill="#ffffff"/></svg>`,
   'sc.png': heart(false),
   'sc_.png': heart(true),
-  // the me tab's membership badge, set and not, and the ad strip's basket
-  'huiyuan.png': badge('V', '#f5b443'),
-  'huiyuan_.png': badge('V', '#bdbdbd'),
+  // the me tab's membership badge when not a member, and the ad strip's basket
+  'huiyuan_.png':
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="#e4e4e4"/>` +
+    `<path d="M14 24 L24 34 L32 18 L40 34 L50 24 L46 46 H18 Z" fill="#9e9e9e"/></svg>`,
   'adsbuy.png': badge('购', '#ff4d4f'),
 }

@@ -21,4 +21,5 @@ export {
 } from './router'
 export { setTabBarItem, showTabBarRedDot, hideTabBarRedDot, tabBar, type SetTabItem } from './tabbar'
 export { rpx, rpxUnit } from './rpx'
+export { whenNearScreen } from './near'
 export { default as AppShell } from './AppShell.vue'
