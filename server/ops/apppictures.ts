@@ -86,9 +86,7 @@ const drawings: Drawings = {
   // small icons of the cards, the top bar and the player
   'appimg/common/zk.png': icon('', '#d0d4dc', '#aab1bf', CHEVRON_UP),
   'appimg/common/zk_.png': icon('', '#d0d4dc', '#aab1bf', CHEVRON_DOWN),
-  'appimg/common/send.png': icon('发布', '#ff9fb6', '#ff5f8f'),
   'appimg/common/taidong.png': icon('胎动', '#ffb38a', '#ff7f6b'),
-  'appimg/common/ai.png': icon('AI', '#8ecbff', '#7a7dff'),
   'appimg/common/ts.png': once(backdropPicture('#fff7fa', '#ffeef3', 690, 260)),
   'appimg/msr2.png': icon('家人', '#ffd59e', '#ffae5c'),
   'appimg/jilu/jilu/aixin_1.png': icon('', '#ff9fb6', '#ff5f8f', HEART),

@@ -6,7 +6,7 @@ import { asId, asText } from '../fields.ts'
 import { PAGE_HEADERS, sitePage } from '../oss.ts'
 import { seedShopDemo } from './shop-demo.ts'
 import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
-import type { Drawings } from '../pictures.ts'
+import { sendDrawn, type Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import {
   DEMO_GOODS,
@@ -263,8 +263,12 @@ const PICTURE_HEADERS = { 'content-type': 'image/svg+xml', 'cache-control': 'pub
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const service = app.nuvolie
   app.get('/appimg/shop/:name', (req, reply) => {
-    const svg = SHOP_PICTURES[(req.params as { name: string }).name]
-    return svg ? reply.headers(PICTURE_HEADERS).send(svg) : reply.code(404).send(fail('图片不存在'))
+    const name = (req.params as { name: string }).name
+    const svg = SHOP_PICTURES[name]
+    if (svg) return reply.headers(PICTURE_HEADERS).send(svg)
+    // shop icons other areas draw
+    const drawn = service.pictures.get(`appimg/shop/${name}`)
+    return drawn ? sendDrawn(reply, drawn) : reply.code(404).send(fail('图片不存在'))
   })
 
   app.get('/appimg/shop/demo/:name', (req, reply) => {
