@@ -84,10 +84,13 @@ describe('acd', () => {
   })
 
   it('opens the post, a video in the video feed, and the editor from "编辑" without opening the post', async () => {
-    await mount(Acd, { props: { d: post() } }).trigger('click')
-    await mount(Acd, { props: { d: post({ lei: 4, id: 12 }) } }).trigger('click')
+    for (const lei of [1, 2, 3, -1, 4]) await mount(Acd, { props: { d: post({ lei, id: 7 }) } }).trigger('click')
     await mount(Acd, { props: { d: post({ lei: 3, admin: 1, id: 13 }) } }).find('[data-act="edit"]').trigger('click')
-    expect(opened.mock.calls).toEqual([['/pages/article/article?ids=8'], ['/pages/article/videodetail?type=article&ids=12'], ['/pages/article/changwen?ids=13']])
+    expect(opened.mock.calls).toEqual([
+      ...Array(4).fill(['/pages/article/article?ids=7']),
+      ['/pages/article/videodetail?type=article&ids=7'],
+      ['/pages/article/changwen?ids=13'],
+    ])
   })
 
   it.each([null, '', {}])('a code 1 deletion with data %j removes the post', async (data) => {
