@@ -41,6 +41,12 @@ interface QuestionRow {
 
 const brief = (text: string) => (text.length > 24 ? `${text.slice(0, 24)}…` : text)
 
+/** Search words the service has an answer ready for: the search gets it at once (`ids` 1), nothing streams. */
+export const READY_SEARCH: Readonly<Record<string, string>> = {
+  宝宝辅食怎么做: '宝宝满6个月后可以开始添加辅食：先从强化铁米粉开始，再逐步添加菜泥、果泥和肉泥。每次只加一种新食物，连续观察三天没有过敏再加下一种。',
+  产后修复: '产后修复可以从盆底肌训练和腹式呼吸开始，顺产6周、剖宫产8周后经医生评估再逐步增加运动量，同时注意均衡营养和充足睡眠。',
+}
+
 /** The local service's own answers, by kind of question. */
 export function answerFor(type: number, question: string): string {
   const q = brief(question)
@@ -117,6 +123,8 @@ export const ai: Area = {
         .prepare("SELECT answer FROM ai_questions WHERE userid = ? AND type = ? AND text = ? AND answer <> '' ORDER BY id DESC LIMIT 1")
         .get(user.id, type, text) as { answer: string } | undefined
       if (known) return ok({ ids: 1, content: known.answer, ad: 0, ts: '', arr: [], num })
+      const standing = type === 1 ? READY_SEARCH[text] : undefined
+      if (standing) return ok({ ids: 1, content: standing, ad: 0, ts: '', arr: [], num })
       const info = db.prepare('INSERT INTO ai_questions (userid, type, text, created) VALUES (?, ?, ?, ?)').run(user.id, type, text, service.clock.seconds())
       return ok({ ids: Number(info.lastInsertRowid), content: '', ad: 0, ts: '', arr: [], num: num + 1 })
     }),

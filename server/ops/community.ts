@@ -22,7 +22,7 @@ export const HOME_PAGE = 6
 const AD_AT = 2
 const MAX_PICTURES = 9
 
-interface PostRow {
+export interface PostRow {
   id: number
   userid: number
   lei: number
@@ -39,7 +39,7 @@ interface PostRow {
   created: number
 }
 
-interface MemberRow {
+export interface MemberRow {
   id: number
   nickname: string
   avatar: string
@@ -125,7 +125,7 @@ const ADS: ReadonlyArray<Record<string, unknown>> = [
 // Each data folder (a fresh one after every test reset) gets the demo content once.
 const seeded = new WeakSet<Database.Database>()
 
-function ready(db: Database.Database, now: number): void {
+export function ready(db: Database.Database, now: number): void {
   if (seeded.has(db)) return
   seeded.add(db)
   if (db.prepare('SELECT 1 FROM ac_members LIMIT 1').get()) return
@@ -166,7 +166,7 @@ function ready(db: Database.Database, now: number): void {
 // ——— reading ———
 
 /** A member as the community shows her: an account's name and face, or a demo member's. */
-function memberOf(db: Database.Database, id: number): MemberRow | null {
+export function memberOf(db: Database.Database, id: number): MemberRow | null {
   const kept = db.prepare<[number], MemberRow>('SELECT * FROM ac_members WHERE id = ?').get(id)
   if (id >= DEMO_MEMBER) return kept ?? null
   const u = db.prepare<[number], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM users WHERE id = ?').get(id)
@@ -191,7 +191,7 @@ function shopOf(id: number): Record<string, unknown> {
 }
 
 /** One post as a feed row, for the viewer `viewer` (0 for nobody). */
-function rowOf(db: Database.Database, p: PostRow, viewer: number, members: Map<number, MemberRow | null>): Record<string, unknown> {
+export function rowOf(db: Database.Database, p: PostRow, viewer: number, members: Map<number, MemberRow | null>): Record<string, unknown> {
   if (!members.has(p.userid)) members.set(p.userid, memberOf(db, p.userid))
   const m = members.get(p.userid)
   let image = pictures(p)
@@ -218,7 +218,7 @@ function rowOf(db: Database.Database, p: PostRow, viewer: number, members: Map<n
 }
 
 /** Posts a viewer may see: every reviewed post, and her own under review. */
-const SEEN = '(shswitch = 1 OR userid = @viewer)'
+export const SEEN = '(shswitch = 1 OR userid = @viewer)'
 
 const like = (words: string) => `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
@@ -245,7 +245,7 @@ function filed(u: FiledUpload, db: Database.Database): void {
 
 // ——— operations ———
 
-function feedPage(db: Database.Database, user: UserRow | null, select: number, page: number, words: string): unknown[] {
+export function feedPage(db: Database.Database, user: UserRow | null, select: number, page: number, words: string): unknown[] {
   const viewer = user?.id ?? 0
   const where = [SEEN]
   if (select === 1) where.push('baike = 1')
