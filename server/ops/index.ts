@@ -6,6 +6,7 @@ import { ai } from './ai.ts'
 import { babies } from './babies.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
+import { editors } from './editors.ts'
 import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
 import { growth } from './growth.ts'
@@ -56,5 +57,6 @@ export const areas: Area[] = [
   serch,
   babies,
   community,
+  editors,
   apppictures,
 ]
