@@ -34,6 +34,8 @@ const FORM = { host: '/oss', key_diy: 'uploads/lifetime/20250301/', OSSAccessKey
 /** The uploads the platform was asked for, in order. */
 const posts = () => vi.mocked(media.uploadFile).mock.calls.map(([o]) => o as UploadOptions)
 /** Answers each upload in turn: a status and body, or a transport failure. */
+const R1 = '{"code":1,"data":"/uploads/acimgs/1.jpg"}'
+const R2 = '{"code":1,"data":"/uploads/acimgs/2.jpg"}'
 function answerUploads(...answers: Array<[number, string] | 'down'>): void {
   for (const a of answers) {
     if (a === 'down') vi.mocked(media.uploadFile).mockRejectedValueOnce(new TransportError('uploadFile:fail network error'))
@@ -252,29 +254,36 @@ describe('upfield and the batch', () => {
 
   it('sends the images one by one, scaled to 1200 at quality 90, and answers the bodies in order', async () => {
     vi.mocked(media.compressImage).mockImplementation(async (o) => ({ tempFilePath: `${o.src}_c`, width: 1, height: 1, size: 1 }))
-    answerUploads([200, 'r1'], [200, 'r2'])
+    answerUploads([200, R1], [200, R2])
     const paths = ['p1', 'p2']
     const cb = vi.fn()
     upimage.upfield_all({ paths, field: 'acimgs', type: 'acimgs', lifeid: 9 }, cb)
     await flushPromises()
     expect(media.compressImage).toHaveBeenCalledWith({ src: 'p1', quality: 90, width: 1200, height: undefined })
     expect(posts().map((p) => p.filePath)).toEqual(['p1_c', 'p2_c'])
-    expect(cb).toHaveBeenCalledWith(['r1', 'r2'])
+    expect(cb).toHaveBeenCalledWith([R1, R2])
     expect(paths).toEqual([])
   })
 
-  it('stops at an empty answer: one "图片上传失败", the rest never sent, no result', async () => {
+  it.each([
+    ['an empty answer', [200, ''] as [number, string]],
+    ['a failed transfer', 'down' as const],
+    ['a refusal', [200, '{"code":0,"msg":"no"}'] as [number, string]],
+    ['an answer without a path', [200, '{"code":1,"data":""}'] as [number, string]],
+  ])('stops at %s: one "图片上传失败", the rest never sent, no result, the unsent paths left', async (_n, second) => {
     vi.mocked(media.compressImage).mockImplementation(async (o) => ({ tempFilePath: o.src, width: 1, height: 1, size: 1 }))
-    answerUploads([200, 'r1'], [200, ''], [200, 'r3'])
+    answerUploads([200, R1], second, [200, R2])
     const cb = vi.fn()
     const fail = vi.fn()
-    upimage.upfield_all({ paths: ['p1', 'p2', 'p3'], field: 'acimgs', type: 'acimgs' }, cb, fail)
+    const paths = ['p1', 'p2', 'p3']
+    upimage.upfield_all({ paths, field: 'acimgs', type: 'acimgs' }, cb, fail)
     await flushPromises()
     expect(posts().map((p) => p.filePath)).toEqual(['p1', 'p2'])
     expect(toast).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith('图片上传失败')
     expect(cb).not.toHaveBeenCalled()
     expect(fail).toHaveBeenCalledTimes(1)
+    expect(paths).toEqual(['p2', 'p3'])
   })
 })
 

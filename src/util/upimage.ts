@@ -393,8 +393,10 @@ function oss_upfield(params: OssParams, done?: UploadDone<OssParams>, progress?:
 
 /**
  * Uploads several images to the server, one after the other, each first scaled to 1200 wide at
- * quality 90. It takes the paths off `params.paths`, so callers pass a copy. An empty answer
- * stops the batch with "图片上传失败"; `fail` (optional) hears that stop.
+ * quality 90. It takes each stored path off `params.paths`, so callers pass a copy, and after a
+ * stop the copy holds the images not yet stored. An answer that names no stored file (a failed
+ * transfer, a refusal, no path) stops the batch with "图片上传失败"; `fail` (optional) hears that
+ * stop.
  */
 function upfield_all(params: Omit<ServerParams, 'path'> & { paths: string[] }, cb?: (results: string[]) => void, fail?: (answer: UploadAnswer) => void): void {
   const results: string[] = []
@@ -403,7 +405,7 @@ function upfield_all(params: Omit<ServerParams, 'path'> & { paths: string[] }, c
     if (next === undefined) return call(cb, results)
     compressImage_1({ path: next, width: 1200, quality: 90 }, (path) => {
       upfield({ ...params, path }, (answer) => {
-        if (!answer.data) {
+        if (!storedPath(answer)) {
           toast('图片上传失败')
           call(fail, answer)
           return

@@ -19,16 +19,21 @@ export function storedPath(answer: UploadAnswer): string {
 }
 
 /**
- * A picture for a diary: one picked, compressed to 800 px wide, uploaded to the server as
- * "lifetime_rizhi", then put in at the cursor by its image-host address with a line break after
- * it, so writing goes on below. `alive` tells whether the page is still there to take it.
+ * A picture for a diary or a long article: one picked, compressed to 800 px wide, uploaded to the
+ * server as its kind ("lifetime_rizhi" unless given), then put in at the cursor by its image-host
+ * address with a line break after it, so writing goes on below. `alive` tells whether the page is
+ * still there to take it.
  */
-export function insertPicture(editor: () => RichEditor | null, o: { quanxianinfo: string; alive: () => boolean; scroll: () => void }): void {
-  const kind = uploadKinds.lifetime_rizhi
+export function insertPicture(
+  editor: () => RichEditor | null,
+  o: { quanxianinfo: string; alive: () => boolean; scroll: () => void; kind?: 'lifetime_rizhi' | 'acimgs' },
+): void {
+  const type = o.kind ?? 'lifetime_rizhi'
+  const kind = uploadKinds[type]
   upimage.up({ type: 1, sizeType: ['compressed'], quanxianinfo: o.quanxianinfo }, 1, (res: PickResult | false) => {
     if (!o.alive() || !res || !('tempFilePaths' in res) || !res.tempFilePaths[0]) return
     upimage.compressImage_1({ path: res.tempFilePaths[0], width: kind.width }, (path) => {
-      upimage.upfield({ path, field: kind.field, type: 'lifetime_rizhi' }, (answer) => {
+      upimage.upfield({ path, field: kind.field, type }, (answer) => {
         const ed = editor()
         if (!o.alive() || !ed) return
         const stored = storedPath(answer)

@@ -63,4 +63,31 @@ describe('the rich-text editor', () => {
     ed.setHtml('<p><b>粗</b><i>斜</i><img src="data:image/png;base64,AAAA"><img src="https://img.example/c.jpg"></p>')
     expect(ops()).toEqual([{ insert: '粗', attributes: { bold: true } }, { insert: '斜' }, { insert: { image: 'https://img.example/c.jpg' } }, { insert: '\n' }])
   })
+
+  it('reports the words on every edit without the closing line break the editor keeps, so ten typed characters count ten', () => {
+    const said: string[] = []
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const post = createRichEditor(el, { formats: ['bold', 'align'], input: (t) => said.push(t) })
+    post.insertText('一二三四五六七八九十')
+    expect(said.at(-1)).toBe('一二三四五六七八九十')
+    expect(post.text()).toHaveLength(10)
+    post.setHtml('<p>草稿&nbsp;<b>加粗</b></p><p>第二段</p>')
+    expect(said.at(-1)).toBe('草稿 加粗\n第二段')
+    el.remove()
+  })
+
+  it('aligns a paragraph and back to the left; a placeholder can change while it is shown', () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const post = createRichEditor(el, { formats: ['bold', 'align'], placeholder: '分享此刻心情...' })
+    post.insertText('居中')
+    post.align('center')
+    expect(post.getContents()!.delta.ops).toEqual([{ insert: '居中' }, { insert: '\n', attributes: { align: 'center' } }])
+    post.align('left')
+    expect(post.getContents()!.delta.ops).toEqual([{ insert: '居中\n' }])
+    post.setPlaceholder('提问必答，最快三分钟有答案！')
+    expect(el.querySelector('.ql-editor')!.getAttribute('data-placeholder')).toBe('提问必答，最快三分钟有答案！')
+    el.remove()
+  })
 })

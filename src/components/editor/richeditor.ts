@@ -1,9 +1,10 @@
 import Quill, { Delta } from 'quill/core'
+import { AlignClass } from 'quill/formats/align'
 import Bold from 'quill/formats/bold'
 import Image from 'quill/formats/image'
 import 'quill/dist/quill.core.css'
 
-Quill.register({ 'formats/bold': Bold, 'formats/image': Image }, true)
+Quill.register({ 'formats/bold': Bold, 'formats/image': Image, 'formats/align': AlignClass }, true)
 
 /** One piece of a rich text: a text or a picture record {image: address}, with its formats. */
 export interface DeltaOp {
@@ -39,12 +40,18 @@ export interface RichEditor {
   insertText(text: string): void
   /** Toggles a format on the selection or at the cursor. */
   format(name: string): void
+  /** Aligns the cursor's paragraph; "left" is the paragraph's own alignment. */
+  align(side: 'left' | 'center' | 'right'): void
+  /** The words alone, as `input` reports them. */
+  text(): string
+  setPlaceholder(text: string): void
   formats(): Formats
   undo(): void
   redo(): void
   /** Scrolls the cursor into view within the editor. */
   scrollIntoView(): void
   focus(): void
+  blur(): void
   destroy(): void
 }
 
@@ -53,10 +60,22 @@ export interface RichEditorEvents {
   status?: (formats: Formats) => void
   focus?: () => void
   blur?: () => void
+  /** the words changed: every edit reports them, pictures left out */
+  input?: (text: string) => void
 }
 
 /** The formats a diary is written with. */
 export const FORMATS = ['bold', 'image'] as const
+/** Every format an editor of the app may be given. */
+export type FormatName = 'bold' | 'image' | 'align'
+
+/**
+ * The words of the contents. The editor always holds one closing line break of its own, which no
+ * one typed: it is left out, so a length rule counts only what was written.
+ */
+export function wordsOf(quillText: string): string {
+  return quillText.endsWith('\n') ? quillText.slice(0, -1) : quillText
+}
 
 const BR = /#br#/g
 const webAddress = (src: unknown) => typeof src === 'string' && /^https?:\/\//i.test(src.trim())
@@ -76,10 +95,10 @@ export function editorOps(v: unknown): DeltaOp[] {
 }
 
 /** The editor over Quill, mounted into `el`. */
-export function createRichEditor(el: HTMLElement, opts: { placeholder?: string } & RichEditorEvents = {}): RichEditor {
+export function createRichEditor(el: HTMLElement, opts: { placeholder?: string; formats?: readonly FormatName[] } & RichEditorEvents = {}): RichEditor {
   const quill = new Quill(el, {
     placeholder: opts.placeholder ?? '',
-    formats: [...FORMATS],
+    formats: [...(opts.formats ?? FORMATS)],
     // pictures come only through the page's own upload, never as dropped or pasted files
     modules: { history: { delay: 800, userOnly: true }, uploader: { handler: () => undefined } },
   })
@@ -98,6 +117,7 @@ export function createRichEditor(el: HTMLElement, opts: { placeholder?: string }
     }
   }
   quill.on('editor-change', () => report())
+  quill.on('text-change', () => opts.input?.(wordsOf(quill.getText())))
   quill.on('selection-change', (range) => {
     if (range && !focused) {
       focused = true
@@ -146,6 +166,14 @@ export function createRichEditor(el: HTMLElement, opts: { placeholder?: string }
       quill.format(name, !on, 'user')
       report()
     },
+    align(side) {
+      quill.format('align', side === 'left' ? false : side, 'user')
+      report()
+    },
+    text: () => wordsOf(quill.getText()),
+    setPlaceholder(text) {
+      quill.root.setAttribute('data-placeholder', String(text ?? ''))
+    },
     formats: () => {
       const range = quill.getSelection()
       return range ? quill.getFormat(range) : {}
@@ -154,7 +182,9 @@ export function createRichEditor(el: HTMLElement, opts: { placeholder?: string }
     redo: () => quill.history.redo(),
     scrollIntoView: () => quill.scrollSelectionIntoView(),
     focus: () => quill.focus(),
+    blur: () => quill.blur(),
     destroy: () => {
+      quill.off('text-change')
       quill.off('editor-change')
       quill.off('selection-change')
     },

@@ -7,35 +7,11 @@ import { navigateBack } from '@/platform'
 import { PageChannel } from '@/platform/pages/channel'
 import { simulateKeyboard } from '@/platform/keyboard'
 import { SCROLL_DELAY } from '@/components/editor/picture'
-import type { RichContents, RichEditor } from '@/components/editor/richeditor'
+import { scriptedEditor } from '@/components/editor/scripted'
 import { util, type Reply, type ReplyCallback } from '@/util'
 import { upimage, type PickCallback, type UploadAnswer } from '@/util/upimage'
 import { createComposer } from '../addlife/composer'
 import { COMPOSER, createDiaryEditor, FILL_DELAY, TEXTS } from './rizhi'
-
-/** The editor as a script: what the page asked of it, and the contents it hands back. */
-function scriptedEditor(contents: RichContents | null = { delta: { ops: [{ insert: '今天\n' }] }, html: '<p>今天</p>', text: '今天\n' }) {
-  const calls: unknown[][] = []
-  const note =
-    (name: string) =>
-    (...a: unknown[]) =>
-      void calls.push([name, ...a])
-  const ed: RichEditor = {
-    setContents: note('setContents'),
-    setHtml: note('setHtml'),
-    getContents: () => contents,
-    insertImage: (src) => (calls.push(['insertImage', src]), Promise.resolve()),
-    insertText: note('insertText'),
-    format: note('format'),
-    formats: () => ({}),
-    undo: note('undo'),
-    redo: note('redo'),
-    scrollIntoView: note('scrollIntoView'),
-    focus: note('focus'),
-    destroy: note('destroy'),
-  }
-  return { ed, calls }
-}
 
 let sent: Array<{ params: Record<string, any>; reply: ReplyCallback }>
 let said: string[]
