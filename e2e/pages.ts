@@ -85,6 +85,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/shouhou/shouhou', query: 'out_trade_no=2025100030004', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/shop/shouhou/shouhoudetail', query: 'ids=10', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/shequ/shequ' },
+  { path: 'pages/serch/serch' },
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },

@@ -60,7 +60,10 @@ const drawings: Drawings = {
   'appimg/index/750_boy.jpg': once(backdropPicture('#cfe6ff', '#f4f9ff')),
   'appimg/index/750_girl.jpg': once(backdropPicture('#ffd6e4', '#fff6f9')),
   'appimg/common/xfbj.png': once(backdropPicture('#fff0f4', '#ffe2ea', 690, 390)),
-  'appimg/common/bgt.png': once(backdropPicture('#ffffff', '#fff3f6', 750, 200)),
+  // laid over the end of a folded answer: clear at the top, so the text above it still shows
+  'appimg/common/bgt.png': once(
+    svgPicture(750, 200, '<defs><linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs><rect width="750" height="200" fill="url(#f)"/>'),
+  ),
   'appimg/jilu/yunqibg.png': once(backdropPicture('#ffd8cc', '#fff7f2')),
   // photographs, each with its caption
   'appimg/audioplay/music.jpg': once(photoPicture('轻音乐', ['#c9b8ff', '#f1ecff'], 300, 300)),
