@@ -40,6 +40,8 @@ export default defineConfig(({ mode }) => ({
       '/wss': { target: 'ws://127.0.0.1:8787', ws: true },
       '/oss': 'http://127.0.0.1:8787',
       '/uploads': 'http://127.0.0.1:8787',
+      // the image host's fixed pictures, drawn by the local service
+      '/appimg': 'http://127.0.0.1:8787',
       '/site': 'http://127.0.0.1:8787',
     },
   },

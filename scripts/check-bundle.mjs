@@ -2,7 +2,8 @@
 // Checks on the production build: the test control surface is not in it; the page names the
 // entry page's scripts and styles up front; and the scripts and styles the first screen loads
 // before its largest picture (the entry, the entry page, the card of the stage and the ad slot,
-// with everything they import statically) stay small at every stage. Prints every chunk's size.
+// with everything they import statically) stay small at every stage; and the chart library brings
+// only the kinds the pages draw. Prints every chunk's size.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -78,8 +79,22 @@ if (worst > LIMIT) fail('the first screen loads too much JavaScript and CSS')
 console.log('\nchunk sizes (gzip; * = may load for the first screen):')
 for (const f of files.sort((a, b) => size(`assets/${b}`) - size(`assets/${a}`))) console.log(`  ${first.has(`assets/${f}`) ? '*' : ' '} ${kib(size(`assets/${f}`)).padStart(10)}  ${f}`)
 
+// The chart library registers each series kind and component under a model type; the build must
+// hold only the ones the pages draw, or the chart chunk grows with every kind the library has.
+const DRAWN_SERIES = new Set(['bar', 'gauge', 'line', 'pictorialBar'])
+const DRAWN_COMPONENTS = new Set(['grid', 'xAxis', 'yAxis', 'tooltip', 'axisPointer', 'dataZoom', 'dataZoom.inside', 'dataZoom.slider', 'legend', 'legend.plain', 'markLine', 'marker'])
+const CHART_COMPONENTS = /^(title|toolbox|visualMap(\..+)?|legend\..+|dataZoom\..+|markPoint|markArea|dataset|polar|angleAxis|radiusAxis|radar|geo|singleAxis|parallel(Axis)?|calendar|timeline|brush|graphic|aria|matrix|thumbnail)$/
+const registered = new Set()
+for (const f of files.filter((f) => f.endsWith('.js'))) {
+  for (const m of readFileSync(join(dist, 'assets', f), 'utf8').matchAll(/\.type\s*=\s*[`'"]((?:series\.)?[A-Za-z]+(?:\.[A-Za-z]+)?)[`'"]/g)) registered.add(m[1])
+}
+const extraSeries = [...registered].filter((t) => t.startsWith('series.') && !DRAWN_SERIES.has(t.slice(7)))
+const extraComponents = [...registered].filter((t) => CHART_COMPONENTS.test(t) && !DRAWN_COMPONENTS.has(t))
+if (extraSeries.length || extraComponents.length) fail(`the build registers chart kinds no page draws: ${[...extraSeries, ...extraComponents].join(', ')}`)
+console.log(`\nchart kinds in the build: ${[...registered].filter((t) => t.startsWith('series.') && t.length > 7).sort().join(', ') || 'none'}`)
+
 for (const f of files) {
   if (f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes('__nuvolie__')) fail(`the test control surface is in the production build (${f})`)
 }
-if (!problems) console.log('bundle checks passed: no test controls in the build, the entry page named up front, the first screen within budget')
+if (!problems) console.log('bundle checks passed: no test controls in the build, the entry page named up front, the first screen within budget, only the chart kinds drawn')
 process.exit(problems ? 1 : 0)

@@ -32,6 +32,21 @@ test('every page file that is a route has a row in the built-page list', () => {
   expect(routes.filter((r) => !builtPages.some((c) => c.path === r))).toEqual([])
 })
 
+// The player's cover gives way to an icon when it cannot load, so nobody sees it broken: the walk
+// must still fail on its unanswered address.
+test('a picture the service does not answer fails the walk, also one the page replaces when it breaks', async ({ browser }) => {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await signInWith(page, demo.record('yunqi'))
+  await page.route('**/appimg/audioplay/music.jpg*', (r) => r.fulfill({ status: 404, contentType: 'application/json', body: '{"code":0,"msg":"文件不存在"}' }))
+  const assets = watchAssets(page)
+  await page.goto(`${demo.url}/`)
+  await page.locator('.nv-app').waitFor()
+  await assets.idle()
+  expect(await assets.take()).toEqual(['image /appimg/audioplay/music.jpg: 404'])
+  await context.close()
+})
+
 for (const stage of DEMO_STAGES) {
   test(`${stage}: every page it reaches shows every picture`, async ({ browser }) => {
     test.setTimeout(180_000)

@@ -108,6 +108,29 @@ describe('indexbaby', () => {
     expect([w.find('.indexbaby__name').text(), w.find('.indexbaby__says').exists(), globalData.sysbabyid]).toEqual(['', false, -1])
   })
 
+  it.each([
+    ['the reply comes', (r: (typeof sent)[number]) => r.reply(baby(), '')],
+    ['the reply is refused', (r: (typeof sent)[number]) => r.reply({ code: 0, msg: '没有找到这个宝宝' }, '')],
+    ['no reply within 3 s', () => vi.advanceTimersByTime(3000)],
+  ])('until the first baby is drawn what follows its head waits unseen; it shows once %s', async (_, settle) => {
+    const w = mount(Indexbaby, { props: { babyid: 31 } })
+    await nextTick()
+    expect(w.classes()).toContain('indexbaby--pending')
+    settle(loads()[0]!)
+    await nextTick()
+    expect(w.classes()).not.toContain('indexbaby--pending')
+  })
+
+  it('a reload or another baby keeps the drawn card in view: nothing is hidden again', async () => {
+    const w = mount(Indexbaby, { props: { babyid: 31 } })
+    loads()[0]!.reply(baby(), '')
+    sendEvent('refresh_index')
+    await nextTick()
+    await w.setProps({ babyid: 32 })
+    await nextTick()
+    expect([loads().length, w.classes()]).toEqual([3, ['indexbaby']])
+  })
+
   it.each([-1, 0])('babyid %i shows an empty card and asks nothing, also on "refresh_index"', (babyid) => {
     const w = mount(Indexbaby, { props: { babyid } })
     sendEvent('refresh_index')

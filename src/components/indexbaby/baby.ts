@@ -9,6 +9,7 @@ export const BOY_BAR = 'rgba(218, 236, 255, 0.99)'
 export const GIRL_BAR = 'rgba(251, 241, 242, 0.99)'
 export const RECORDS_TAB = '#tab#/pages/jilu/index'
 export const NOT_PARENTING = '请切换至育儿模式哦！'
+const MAX_WAIT = 3000
 
 /** The card's colours: 1 a boy (or anything but a girl), 0 a girl. */
 export const COLORS = {
@@ -45,16 +46,30 @@ export function createBabyCard() {
     sex: 1 as 0 | 1,
     zk: false,
     more: false,
+    /** no baby drawn yet and its reply still on the way: what the card lays out below waits unseen */
+    pending: false,
   })
   // The newest choice wins: a late reply for a baby chosen before must not paint over this one.
   const turn = createLatest()
+  let reveal: ReturnType<typeof setTimeout> | undefined
+  const settle = () => {
+    clearTimeout(reveal)
+    state.pending = false
+  }
 
   function load(): void {
     const live = turn.begin()
+    if (!isRecord(state.bi) || !Object.keys(state.bi).length) {
+      state.pending = true
+      clearTimeout(reveal)
+      // a reply that does not come in time no longer holds back what follows
+      reveal = setTimeout(() => live() && settle(), MAX_WAIT)
+    }
     util.showProgress()
     util.ajax({ url: 'Index/indexbaby', ids: state.ids }, (res) => {
       util.hideProgress()
       if (!live()) return
+      settle()
       const data = okData(res)
       if (!isRecord(data) || !isRecord(data.babyinfo)) {
         const msg = msgOf(res)
@@ -85,6 +100,7 @@ export function createBabyCard() {
     const id = whole(babyid, 0)
     if (id <= 0) {
       turn.drop()
+      settle()
       if (state.ids > 0 && whole(globalData.sysbabyid) === state.ids) globalData.sysbabyid = -1
       state.ids = 0
       state.bi = {}
@@ -112,5 +128,5 @@ export function createBabyCard() {
     else util.toast(NOT_PARENTING)
   }
 
-  return { state, choose, refresh, recordBaby }
+  return { state, choose, refresh, recordBaby, dispose: settle }
 }
