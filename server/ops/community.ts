@@ -174,7 +174,7 @@ export function memberOf(db: Database.Database, id: number): MemberRow | null {
   return { id, nickname: u.nickname, avatar: u.avatar, zt: kept?.zt ?? '', rz: kept?.rz ?? '', myindex: kept?.myindex ?? '' }
 }
 
-const pictures = (p: PostRow): string[] => {
+export const pictures = (p: PostRow): string[] => {
   try {
     const v = JSON.parse(p.images) as unknown
     return Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []
@@ -183,7 +183,7 @@ const pictures = (p: PostRow): string[] => {
   }
 }
 
-function shopOf(id: number): Record<string, unknown> {
+export function shopOf(id: number): Record<string, unknown> {
   const g: DemoGoods | undefined = id ? goodsById(id) : undefined
   if (!g) return {}
   // the strip opens goods by source: own-shop goods by their id, outside goods by the store's key

@@ -2,6 +2,7 @@ import type { Area } from '../registry.ts'
 import { account } from './account.ts'
 import { ads } from './ads.ts'
 import { apppictures } from './apppictures.ts'
+import { article } from './article.ts'
 import { ai } from './ai.ts'
 import { babies } from './babies.ts'
 import { community } from './community.ts'
@@ -51,6 +52,7 @@ export const areas: Area[] = [
   yetool,
   growth,
   talk,
+  article,
   shop,
   shoporders,
   shopreviews,
