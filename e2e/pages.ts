@@ -86,6 +86,8 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/shouhou/shouhoudetail', query: 'ids=10', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/shequ/shequ' },
   { path: 'pages/serch/serch' },
+  // the day card's guide: a long article with its cover, content picture and related posts
+  { path: 'pages/article/article', query: 'ids=184' },
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },

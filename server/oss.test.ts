@@ -180,7 +180,7 @@ describe('server upload', () => {
       // the fallback of a storage kind names no folder
       { fields: { filekey: 'life1', type: 'lifetime', lifeid: '12' }, folder: 'lifetime', name: 'life1.jpg' },
       // a file key that is no plain name is replaced
-      { fields: { filekey: '../../x', savepath: 'plimgs', type: 'plimgs' }, folder: 'plimgs', name: /^[0-9a-f]{32}\.jpg$/ },
+      { fields: { filekey: '../../x', savepath: 'shop_pl', type: 'shop_pl' }, folder: 'shop_pl', name: /^[0-9a-f]{32}\.jpg$/ },
     ]
     for (const c of cases) {
       const reply = await upimg(c.fields)

@@ -1,55 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
 import { expect, openApp, test, type Service } from '../fixtures'
-import { asUser, demoRecord, signIn, type DemoRecord } from '../home/service'
-
-const TAB2 = 'pages/lifeindex/index'
-const HOME = 'pages/member/myindex/myindex'
-const FEED_PAGE = 'pages/shequ/shequ'
-
-type Win = { __nuvolie__: any }
-const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Win).__nuvolie__.open('navigateTo', u) as Promise<string>, url)
-const top = (page: Page) => page.evaluate(() => ((window as unknown as Win).__nuvolie__.pages() as Array<{ route: string; options: Record<string, string> }>).at(-1))
-const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const card = (host: Locator, title: string) => host.locator('.acd', { hasText: title })
-
-// The pictures the community names: uploads, its buttons, the picker's and the goods' pictures,
-// the default cover; the tabs around it answer for their own.
-const COMMUNITY_MEDIA = /\/uploads\/|\/appimg\/common\/(send|ai|huiyuan|qiandao_?)\.png|\/appimg\/shop\/|\/appimg\/life\/live\.jpg/
-
-/** Every community picture that failed to load. */
-function watchPictures(page: Page): string[] {
-  const broken: string[] = []
-  page.on('response', (r) => {
-    if (r.request().resourceType() === 'image' && COMMUNITY_MEDIA.test(r.url()) && r.status() >= 400) broken.push(`${r.status()} ${r.url()}`)
-  })
-  page.on('requestfailed', (r) => {
-    if (r.resourceType() === 'image' && COMMUNITY_MEDIA.test(r.url())) broken.push(`failed ${r.url()}`)
-  })
-  return broken
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  // pictures on screen have all come in; a lazy one off screen loads only as it nears it
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((i) => {
-      const r = i.getBoundingClientRect()
-      return i.complete || (i.loading === 'lazy' && (!i.getClientRects().length || r.bottom <= 0 || r.top >= window.innerHeight))
-    }),
-  )
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-async function tab2(page: Page, rec: DemoRecord): Promise<Locator> {
-  await signIn(page, rec)
-  await openApp(page)
-  await page.locator('.nv-tab').nth(2).click()
-  const tab = onPage(page, TAB2)
-  await expect(tab.locator('.shequ .acd').first()).toBeVisible()
-  return tab
-}
+import { asUser, demoRecord, signIn } from '../home/service'
+import { card, FEED_PAGE, HOME, onPage, openPath, shot, TAB2, tab2, top, watchPictures, type Win } from './helpers'
 
 /** A post of the account's own, straight into the service's store, as the post editor would leave it. */
 function ownPost(service: Service, userid: number, fields: Record<string, unknown>): number {

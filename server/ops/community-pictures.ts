@@ -97,4 +97,10 @@ export const communityPictures: Drawings = {
   'appimg/common/ai.png': () => svg(48, 48, gradient('#8f7cff', '#ff8fc8') + `<rect width="48" height="48" rx="14" fill="url(#g)"/>` + caption(24, 31, 19, 'AI')),
   'appimg/shop/houwudai.png': () => button('购', '#ffb199', '#ff6f91'),
   'appimg/shop/jt.png': () => button('京淘', '#ff8a65', '#e1251b', 34),
+  // the post page's four tiles; the collected form of the last
+  'appimg/article/wx.png': () => button('友', '#5fd87a', '#1fb84a'),
+  'appimg/article/pyq.png': () => button('圈', '#7db6ff', '#3b82f6'),
+  'appimg/article/ta.png': () => button('爸', '#ffb36b', '#ff7a45'),
+  'appimg/article/sc.png': () => button('☆', '#d6d6dc', '#a9a9b3'),
+  'appimg/article/sc1.png': () => button('★', '#ffd36b', '#ffaa00'),
 }

@@ -5,6 +5,7 @@ import { createLatest } from '@/util/latest'
 import { isRecord, list, msgOf, text, whole } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { storedPath } from '@/util/upimage'
+import { createFollow } from '../../article/follow'
 
 /** The kind tabs of a member's posts, with the `select` each asks for. */
 export const TABS = [
@@ -15,7 +16,6 @@ export const TABS = [
 ] as const
 
 export const EMPTY_TEXT = '暂无任何动态哦~'
-export const NO_FOLLOW = '当前无法关注哦'
 export const COVER_SAVED = '保存封面成功'
 export const COVER_FAILED = '封面上传失败，请重试'
 export const DEFAULT_COVER = '/appimg/life/live.jpg'
@@ -63,7 +63,7 @@ export interface MyIndexView {
 export function createMyIndex(view: MyIndexView) {
   // -1 until the page opens: the signed-in user's own page
   let touserid = -1
-  const state = reactive({ header: null as Header | null, follow: '关注', tab: 0 })
+  const state = reactive({ header: null as Header | null, tab: 0 })
   const feed = createFeed({
     request: (p) => ({ url: 'Community/getMyIndex', p, select: TABS[state.tab]?.select ?? -1, touserid }),
     rearm: true,
@@ -90,24 +90,8 @@ export function createMyIndex(view: MyIndexView) {
     )
   }
 
-  function getfollow(): void {
-    util.ajaxasyn({ url: 'Community/getfollow', uid: touserid }, (res) => {
-      if (alive && replyOk('Community/getfollow', res)) state.follow = '已关注'
-    })
-  }
-
-  function tofollow(): void {
-    if (touserid === -1) {
-      util.toast(NO_FOLLOW)
-      return
-    }
-    util.showProgress()
-    util.ajax({ url: 'Community/tofollow', uid: touserid }, (res) => {
-      util.hideProgress()
-      if (!alive) return
-      state.follow = replyOk('Community/tofollow', res) && res !== '' && whole(res.data) === 1 ? '已关注' : '关注'
-    })
-  }
+  const follow = createFollow(() => alive)
+  const getfollow = () => follow.ask(touserid)
 
   /** A tab tap, also on the current tab: the tab is current at once, even when the gate drops the load. */
   function changeTab(i: number): void {
@@ -138,13 +122,16 @@ export function createMyIndex(view: MyIndexView) {
     /** On load: the member of the query, then the header. */
     open(query: Record<string, unknown> | undefined): void {
       touserid = touseridOf(query)
+      follow.state.uid = touserid
       load()
     },
     get touserid() {
       return touserid
     },
     load,
-    tofollow,
+    /** the follow label, "关注" or "已关注" */
+    follow: follow.state,
+    tofollow: follow.toggle,
     changeTab,
     next: feed.next,
     cover,
