@@ -104,6 +104,8 @@ async function phone(browser: Browser, served: Served, stage: DemoStage): Promis
   const context = await browser.newContext(PHONE)
   // tsx keeps function names with a helper the functions handed to the page would miss
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+  // the app fetches hundreds of files once it has settled: every one must stay in the timings read
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
   await context.addInitScript((rec) => localStorage.setItem('nv:userInfo', rec), served.signIn(stage))
   return context
 }

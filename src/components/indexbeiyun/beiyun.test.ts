@@ -46,6 +46,16 @@ describe('indexbeiyun', () => {
     expect(globalData.babylistbg).toBe('rgba(251, 241, 242, 0.99)')
   })
 
+  it('before its reply the card keeps its three lines, the countdown unseen, and draws no figures', () => {
+    const w = mount(Indexbeiyun)
+    expect(w.findAll('.indexbeiyun__phase, .indexbeiyun__sub, .indexbeiyun__count').map((e) => [e.classes(), e.text()])).toEqual([
+      [['indexbeiyun__phase'], ''],
+      [['indexbeiyun__sub'], ''],
+      [['indexbeiyun__count', 'is-waiting'], '排卵日倒计时?'],
+    ])
+    expect(w.find('.indexbeiyun__none').exists()).toBe(false)
+  })
+
   it('without a recorded period: "未记录经期", the prompt once per load, and the records tab from both', async () => {
     const w = mount(Indexbeiyun)
     first().reply({ code: 1, msg: '', data: { top: -1, set: { yuejinzhou: '' }, topdata: {} } }, '')
