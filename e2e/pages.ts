@@ -26,6 +26,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/index/index', tab: true },
   { path: 'pages/jilu/index', tab: true },
   { path: 'pages/membermy/index', tab: true },
+  { path: 'pages/shopindex/index', tab: true },
   { path: 'pages/oauth/login/login' },
   { path: 'pages/oauth/tousu/tousu' },
   { path: 'pages/member/share/share' },
@@ -92,6 +93,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },
   { path: 'pages/shop/coupon/getcoupon' },
+  { path: 'pages/shop/serch/serch' },
+  { path: 'pages/shop/fanli/fanli' },
+  { path: 'pages/shop/zuji/zuji', demo: 'yuer' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
 ]

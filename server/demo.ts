@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
+import { seedShopTabDemo } from './ops/shoptab.ts'
 import { seedChatDemo } from './ops/talk.ts'
 
 /**
@@ -70,5 +71,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedLifeDemo(service)
   seedChatDemo(service)
   seedShopDemo(service)
+  seedShopTabDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

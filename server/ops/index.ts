@@ -22,6 +22,7 @@ import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
 import { shoporders } from './shoporders.ts'
 import { shopreviews } from './shopreviews.ts'
+import { shoptab } from './shoptab.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
@@ -56,6 +57,7 @@ export const areas: Area[] = [
   shop,
   shoporders,
   shopreviews,
+  shoptab,
   serch,
   babies,
   community,

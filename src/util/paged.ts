@@ -135,7 +135,10 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
       replaceOnReply = false
       Object.assign(state, { list: [], sections: [], page: 1, loading: false, finished: false, failed: '', msg: '', shown: step })
     },
-    /** Drops the replies still out, for a page that closes. */
+    /**
+     * Drops the replies still out and keeps the rows: for a page that closes, or a reload whose
+     * first page is asked later (the pages of the load it replaces must not join the new list).
+     */
     dispose(): void {
       turn.drop()
       state.loading = false
