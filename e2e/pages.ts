@@ -89,6 +89,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/serch/serch' },
   // the day card's guide: a long article with its cover, content picture and related posts
   { path: 'pages/article/article', query: 'ids=184' },
+  { path: 'pages/article/addarticle', demo: 'yuer' },
+  { path: 'pages/article/changwen', demo: 'yuer' },
+  { path: 'pages/article/addvideo', demo: 'yuer' },
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },

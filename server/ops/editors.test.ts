@@ -100,7 +100,9 @@ describe('drafts', () => {
     expect(other.data).not.toBe(first.data)
 
     const init = (await call('Community/intEditer', {}, yuer)).data
-    expect(init.drflist).toEqual([{ id: first.data, addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), title: '疫苗', text: '今天带宝宝去打疫苗了，没有哭' }])
+    // the newest first, above the demo's own drafts
+    expect(init.drflist[0]).toEqual({ id: first.data, addtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), title: '疫苗', text: '今天带宝宝去打疫苗了，没有哭' })
+    expect(init.drflist.map((d: any) => d.title)).toEqual(['疫苗', '豆豆的辅食日记', ''])
     expect(init.huati).toEqual(['#晒出我的育儿经#'])
     expect(init.huatilist[0]).toEqual({ title: '育儿' })
     expect(init.emoji[0]).toEqual({ emoji: expect.any(String) })
@@ -119,7 +121,7 @@ describe('drafts', () => {
     expect(await call('Community/deletedr', { id: String(first.data) }, richang)).toMatchObject({ code: 0 })
 
     await call('Community/addarticle', { text: '<p>今天带宝宝去打疫苗了，没有哭</p>', title: '疫苗', drid: String(first.data), huati: '', type: '1', shopdata: '[]' }, yuer)
-    expect((await call('Community/intEditer', {}, yuer)).data.drflist).toEqual([])
+    expect((await call('Community/intEditer', {}, yuer)).data.drflist.map((d: any) => d.id)).not.toContain(first.data)
     expect(await call('Community/deletedr', { id: String(other.data) }, richang)).toMatchObject({ code: 1 })
   })
 })

@@ -25,7 +25,30 @@ export const GUEST_REFUSED = '根据国家相关政策,非实名用户无法进�
 const SUGGESTIONS = ['育儿', '辅食', '好物种草', '孕期营养', '备孕问答', '成长瞬间', '遛娃日常', '产检经验', '宝宝睡眠', '亲子阅读']
 /** The community's running topic, which every new post starts with. */
 const ADVANCE = ['#晒出我的育儿经#']
-const EMOJI = ['😀', '😂', '🥰', '😍', '😘', '😊', '🤗', '🤔', '😴', '😭', '😅', '😋', '👍', '👏', '🙏', '💪', '❤️', '🌹', '🎉', '🍼', '👶', '🤰', '🌈', '☀️', '🌙', '⭐', '🍎', '🎂', '🧸', '🎈']
+// faces and signs that every phone font, and this machine's, draws
+const EMOJI = [...'😀😁😂😃😄😅😆😇😉😊😋😌😍😎😏😘😗😙😚😛😜😝😳😴😷😭😢😥😰😱😲❤☀☺✌☕']
+
+/** The drafts a demo account finds in its drawer. */
+const DEMO_DRAFTS: Readonly<Record<string, Array<{ title: string; html: string; type: number; huati: string[] }>>> = {
+  yuer: [
+    { title: '豆豆的辅食日记', html: '<p>今天第一次尝试南瓜泥，豆豆吃了小半碗，明天试试胡萝卜。</p>', type: -1, huati: ['#辅食#'] },
+    { title: '', html: '<p>八个月的宝宝晚上总是醒好几次，大家都是怎么哄睡的呀？</p>', type: 1, huati: [] },
+  ],
+  yunqi: [{ title: '孕中期的小变化', html: '<p>这周开始能感觉到明显的胎动了，每天晚上都很期待。</p>', type: -1, huati: [] }],
+}
+
+// Each data folder (a fresh one after every test reset) gets the demo drafts once.
+const seeded = new WeakSet<Database.Database>()
+function ready(db: Database.Database, now: number): void {
+  if (seeded.has(db)) return
+  seeded.add(db)
+  if (db.prepare('SELECT 1 FROM ac_drafts LIMIT 1').get()) return
+  const add = db.prepare('INSERT INTO ac_drafts (userid, title, html, type, huati, addtime) VALUES (?, ?, ?, ?, ?, ?)')
+  for (const [key, drafts] of Object.entries(DEMO_DRAFTS)) {
+    const id = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE seed_key = ?').get(key)?.id
+    if (id !== undefined) drafts.forEach((d, i) => add.run(id, d.title, d.html, d.type, JSON.stringify(d.huati), now - (i + 1) * 86400))
+  }
+}
 
 interface DraftRow {
   id: number
@@ -145,7 +168,8 @@ export const editors: Area = {
      INSERT INTO ac_advance_topics (title) VALUES ${ADVANCE.map((t) => `('${t}')`).join(', ')};`,
   ],
   ops: [
-    op('Community/intEditer', 'user', ({ user, db }) => {
+    op('Community/intEditer', 'user', ({ user, db, service }) => {
+      ready(db, service.clock.seconds())
       const drafts = db.prepare<[number, number], DraftRow>('SELECT * FROM ac_drafts WHERE userid = ? ORDER BY addtime DESC, id DESC LIMIT ?').all(user.id, MAX_DRAFTS)
       return ok({
         huati: db.prepare<[], { title: string }>('SELECT title FROM ac_advance_topics ORDER BY rowid').all().map((r) => r.title),
@@ -157,6 +181,7 @@ export const editors: Area = {
 
     // A draft is created, or replaced when `drid` names one of the writer's own.
     op('Community/adddr', 'user', ({ params, user, db, service }) => {
+      ready(db, service.clock.seconds())
       const html = htmlParam(params.text)
       if (html === null) return fail('内容过长，请删减后再保存')
       if (!plainText(html)) return fail('草稿内容不能为空')
