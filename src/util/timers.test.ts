@@ -16,3 +16,13 @@ it('runs each timeout once, and none after clear, also one asked after it', () =
   expect(ran).toEqual(['a'])
   expect(vi.getTimerCount()).toBe(0)
 })
+
+it('a cancelled timeout never runs; the others still do', () => {
+  const t = createTimers()
+  const ran: string[] = []
+  const cancel = t.later(100, () => ran.push('a'))
+  t.later(100, () => ran.push('b'))
+  cancel()
+  vi.advanceTimersByTime(100)
+  expect(ran).toEqual(['b'])
+})

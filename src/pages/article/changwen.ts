@@ -1,8 +1,5 @@
-import { reactive } from 'vue'
-import { navigateBack, systemInfo, type Query } from '@/platform'
-import { onKeyboardHeightChange } from '@/platform/keyboard'
-import { insertPicture, SCROLL_DELAY } from '@/components/editor/picture'
-import type { Formats, RichEditor } from '@/components/editor/richeditor'
+import { systemInfo, type Query } from '@/platform'
+import { createWritingScreen, LEAVE_ASK } from '@/components/editor/screen'
 import { util } from '@/util'
 import { isRecord, msgOf, text, whole } from '@/util/read'
 import { OWN_HOME } from './post'
@@ -18,7 +15,7 @@ export const TEXTS = {
   askPublish: '确认并发布长文么？',
   askChange: '确认修改并编辑长文么？',
   keepEditing: '继续编辑',
-  askLeave: '确认放弃编辑内容并返回？',
+  askLeave: LEAVE_ASK,
 } as const
 
 /**
@@ -26,116 +23,62 @@ export const TEXTS = {
  * own article edited in place. The content lives only in the editor and is read when sending.
  */
 export function createLongArticle() {
-  const state = reactive({
-    title: '',
-    /** -1 for a new article */
-    lifeid: -1,
-    formats: {} as Formats,
-    show: true,
-    /** the editor's full height, and its height now (less the keyboard's) */
-    hall: 0,
-    h: 0,
-    keyboard: 0,
-  })
-  let editor: RichEditor | null = null
-  // an article that came before the editor was ready
-  let waiting: string | null = null
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-  }
-  const scrollLater = () => later(SCROLL_DELAY, () => editor?.scrollIntoView())
-  const offKeyboard = onKeyboardHeightChange((height) => {
-    state.keyboard = height
-    state.h = Math.max(0, state.hall - height)
-    scrollLater()
-  })
-
-  function fill(html: string): void {
-    if (editor) editor.setHtml(html)
-    else waiting = html
-  }
+  const screen = createWritingScreen<string, { title: string; lifeid: number }>(
+    { fill: (editor, html) => editor.setHtml(html), picture: { quanxianinfo: '上传日记照片', kind: 'acimgs' } },
+    // lifeid -1 for a new article
+    { title: '', lifeid: -1 },
+  )
+  const state = screen.state
 
   /** `height`: the page's own height under its title bar, the window's when not known. */
   function load(q: Query, height = 0): void {
-    state.show = true
-    state.hall = state.h = Math.max(0, (height || systemInfo().windowHeight) - CHROME)
+    screen.open((height || systemInfo().windowHeight) - CHROME)
     const ids = whole(q.ids, 0)
     if (ids <= 0) return
     state.lifeid = ids
     util.showProgress()
     util.ajax({ url: 'Community/getchangwen', ids }, (res) => {
-      if (!alive) return
+      if (!screen.alive()) return
       util.hideProgress()
       const data = isRecord(res) && Number(res.code) === 1 && isRecord(res.data) ? res.data : null
       // a reply without an article leaves the title and the editor empty
       if (!data) return
       state.title = text(data.title)
       const html = text(data.content)
-      later(FILL_DELAY, () => fill(html))
+      screen.later(FILL_DELAY, () => screen.fill(html))
     })
-  }
-
-  function ready(e: RichEditor): void {
-    editor = e
-    if (waiting !== null) {
-      e.setHtml(waiting)
-      waiting = null
-    }
   }
 
   function send(html: string): void {
     util.ajax({ url: 'Community/addchangwen', method: 'post', content: html, title: state.title, ids: state.lifeid }, (res) => {
-      if (!alive) return
+      if (!screen.alive()) return
       util.toast(msgOf(res))
       if (!isRecord(res) || Number(res.code) !== 1) return
       // the editor stays under the home page, its content kept
-      util.alert(msgOf(res), () => alive && util.openwin(OWN_HOME))
+      util.alert(msgOf(res), () => screen.alive() && util.openwin(OWN_HOME))
     })
   }
 
   function publish(): void {
-    const contents = editor?.getContents() ?? null
+    const contents = screen.editor()?.getContents() ?? null
     if (!contents) return util.toast(TEXTS.unreadable)
     if (!state.title.trim()) return util.toast(TEXTS.noTitle)
     const ask = state.lifeid > 0 ? TEXTS.askChange : TEXTS.askPublish
-    util.confirm(ask, ['确认', TEXTS.keepEditing], (r) => r === 1 && alive && send(contents.html))
-  }
-
-  /** The back key asks first; the platform's own back step never happens. */
-  function back(): true {
-    util.confirm(TEXTS.askLeave, ['确认', '取消'], (r) => {
-      if (r !== 1 || !alive) return
-      state.show = false
-      navigateBack(1)
-    })
-    return true
-  }
-
-  function dispose(): void {
-    alive = false
-    offKeyboard()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
+    util.confirm(ask, ['确认', TEXTS.keepEditing], (r) => r === 1 && screen.alive() && send(contents.html))
   }
 
   return {
     state,
     load,
-    ready,
-    status: (f: Formats) => (state.formats = { ...f }),
-    focus: scrollLater,
-    format: (name: string) => name === 'bold' && editor?.format('bold'),
-    addPicture: () => insertPicture(() => editor, { kind: 'acimgs', quanxianinfo: '上传日记照片', alive: () => alive, scroll: scrollLater }),
-    undo: () => editor?.undo(),
-    redo: () => editor?.redo(),
+    ready: screen.ready,
+    status: screen.status,
+    focus: screen.focus,
+    format: screen.format,
+    addPicture: screen.addPicture,
+    undo: screen.undo,
+    redo: screen.redo,
     publish,
-    back,
-    dispose,
+    back: screen.back,
+    dispose: screen.dispose,
   }
 }

@@ -5,6 +5,7 @@ import { hideKeyboard, onKeyboardHeightChange } from '@/platform/keyboard'
 import type { RichEditor } from '@/components/editor/richeditor'
 import { upimage, util } from '@/util'
 import { isRecord, list, msgOf, text, whole } from '@/util/read'
+import { createTimers } from '@/util/timers'
 import type { PickResult } from '@/util/upimage'
 import { createGoods } from './goods'
 import { advanceTopics, createTopics, suggestionsOf } from './topics'
@@ -92,20 +93,8 @@ export const LAYOUT = { header: 44, title: 50, topics: 44, strip: 90, tools: 50,
  */
 export function createPostEditor() {
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive) fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-  const drop = (t: ReturnType<typeof setTimeout> | undefined) => {
-    if (t === undefined) return
-    clearTimeout(t)
-    timers.delete(t)
-  }
+  const timers = createTimers()
+  const later = timers.later
 
   const state = reactive({
     s: 0,
@@ -134,10 +123,10 @@ export function createPostEditor() {
   const greyed = computed(() => state.text_.length > 0 && state.text_.length < MIN_TEXT && state.imgs.length === 0)
 
   // ——— layout ———
-  let layoutTimer: ReturnType<typeof setTimeout> | undefined
+  let cancelLayout = () => undefined as void
   function relayout(): void {
-    drop(layoutTimer)
-    layoutTimer = later(LAYOUT_DELAY, () => {
+    cancelLayout()
+    cancelLayout = later(LAYOUT_DELAY, () => {
       const info = systemInfo()
       const used =
         info.statusBarHeight + LAYOUT.header + LAYOUT.title + LAYOUT.topics + LAYOUT.tools + (state.imgs.length ? LAYOUT.strip : 0) + (state.showEmoji ? LAYOUT.emoji : 0)
@@ -303,10 +292,10 @@ export function createPostEditor() {
     const pending = state.imgs.filter((p) => !stored.has(p))
     if (!pending.length) return finish(TEXTS.published)
     util.showProgress(TEXTS.uploading)
-    const hold = later(UPLOAD_HOLD, () => util.hideProgress())
+    const stopHold = later(UPLOAD_HOLD, () => util.hideProgress())
     const left = [...pending]
     const over = () => {
-      drop(hold)
+      stopHold()
       util.hideProgress()
     }
     upimage.upfield_all(
@@ -387,7 +376,6 @@ export function createPostEditor() {
     alive = false
     stopKeyboard()
     goods.dispose()
-    for (const t of timers) clearTimeout(t)
     timers.clear()
   }
 

@@ -3,6 +3,7 @@ import { globalData } from '@/app/globalData'
 import { redirectTo, switchTab, systemInfo, type Query } from '@/platform'
 import { upimage, util } from '@/util'
 import { isRecord, list, msgOf, text } from '@/util/read'
+import { createTimers } from '@/util/timers'
 import type { PickResult } from '@/util/upimage'
 import { createGoods } from './goods'
 import { OWN_HOME } from './post'
@@ -31,14 +32,8 @@ export const TEXTS = {
  */
 export function createVideoEditor() {
   let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void, always = false) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (alive || always) fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = createTimers()
+
   const state = reactive({
     text_: '',
     imagedata: [] as string[],
@@ -49,7 +44,7 @@ export function createVideoEditor() {
   const greyed = computed(() => state.text_.length > 0 && state.text_.length < MIN_TEXT && state.imagedata.length === 0)
 
   function load(q: Query): void {
-    later(MEASURE_DELAY, () => (state.windowHeight = systemInfo().windowHeight))
+    timers.later(MEASURE_DELAY, () => (state.windowHeight = systemInfo().windowHeight))
     if (q.videopath !== undefined) {
       const h: Record<string, unknown> = isRecord(globalData.videopath) ? globalData.videopath : {}
       if (text(h.videopath)) state.imagedata = [text(h.videopath)]
@@ -79,15 +74,11 @@ export function createVideoEditor() {
       util.hideProgress()
       util.sendEvent('acvideoupdate', { path: path || video, id })
       util.showProgress(TEXTS.handing)
-      // the upload runs on without this page: the switch closes it
-      later(
-        SWITCH_DELAY,
-        () => {
-          util.hideProgress()
-          switchTab(FEED_TAB).catch((e: { errMsg?: string }) => console.warn('[addvideo]', e?.errMsg ?? e))
-        },
-        true,
-      )
+      // the upload runs on without this page, and the switch comes even if the page has gone
+      setTimeout(() => {
+        util.hideProgress()
+        switchTab(FEED_TAB).catch((e: { errMsg?: string }) => console.warn('[addvideo]', e?.errMsg ?? e))
+      }, SWITCH_DELAY)
     })
   }
 
@@ -108,7 +99,6 @@ export function createVideoEditor() {
   function dispose(): void {
     alive = false
     goods.dispose()
-    // a pending switch to tab 2 still happens; everything else of the page goes
     timers.clear()
   }
 
