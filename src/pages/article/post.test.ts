@@ -5,6 +5,7 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateBack
 import { globalData } from '@/app/globalData'
 import { navigateBack, redirectTo } from '@/platform'
 import { scriptedEditor } from '@/components/editor/scripted'
+import { simulateKeyboard } from '@/platform/keyboard'
 import { sendEvent } from '@/util/events'
 import { upimage, util, type Reply, type ReplyCallback } from '@/util'
 import type { PickCallback } from '@/util/upimage'
@@ -362,6 +363,35 @@ describe('drafts', () => {
     expect(calls('Community/deletedr')[0]!.params).toMatchObject({ id: '2' })
     answer('Community/deletedr', { code: 1, msg: '草稿已删除' })
     expect(ed.state.drflist.map((d) => d.id)).toEqual(['1', '3'])
+  })
+})
+
+describe('layout', () => {
+  it('300 ms after the keyboard, the emoji panel or a picture the editor takes the height left, and 200 ms later shows its caret', () => {
+    const sc = writing('')
+    ed.load({}, () => 800)
+    vi.advanceTimersByTime(500)
+    const full = ed.state.editorHeight
+    const scrolls = () => sc.calls.filter((c) => c[0] === 'scrollIntoView').length
+    const before = scrolls()
+    ed.toggleEmoji()
+    expect(ed.state.showEmoji).toBe(true)
+    vi.advanceTimersByTime(299)
+    expect(ed.state.editorHeight).toBe(full)
+    vi.advanceTimersByTime(1)
+    const withPanel = ed.state.editorHeight
+    expect(withPanel).toBeLessThan(full)
+    vi.advanceTimersByTime(200)
+    expect(scrolls()).toBe(before + 1)
+    // the keyboard coming up closes the panel and takes its own height
+    simulateKeyboard(300)
+    expect(ed.state.showEmoji).toBe(false)
+    vi.advanceTimersByTime(300)
+    expect(ed.state.editorHeight).toBe(Math.max(120, full - 300))
+    simulateKeyboard(0)
+    pickImages('a')
+    vi.advanceTimersByTime(300)
+    expect(ed.state.editorHeight).toBeLessThan(full)
   })
 })
 
