@@ -92,6 +92,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/article/addarticle', demo: 'yuer' },
   { path: 'pages/article/changwen', demo: 'yuer' },
   { path: 'pages/article/addvideo', demo: 'yuer' },
+  { path: 'pages/article/videodetail', query: 'type=article&ids=-1' },
+  { path: 'pages/article/videodetail', query: 'type=lifetime&ids=-1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/article/videodetail', query: 'type=shop&ids=304' },
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },

@@ -28,6 +28,7 @@ import { startup } from './startup.ts'
 import { talk } from './talk.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
+import { videos } from './videos.ts'
 import { yetool } from './yetool.ts'
 
 /** Every area's operations. Each area adds one line here and keeps its ops in its own file. */
@@ -61,6 +62,7 @@ export const areas: Area[] = [
   serch,
   babies,
   community,
+  videos,
   editors,
   apppictures,
 ]

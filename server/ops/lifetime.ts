@@ -329,6 +329,35 @@ function noticeLines(b: BabyRow): Array<Record<string, string>> {
   ]
 }
 
+/** Life videos per page of the video feed. */
+export const VIDEO_PAGE = 5
+
+/** One life video as the video feed reads it: the clip, its poster, the poster's reactions and whether the viewer likes it. */
+function lifeVideo(db: Database.Database, e: EntryRow, viewer: number) {
+  const m = mediaOf(db, e.id)[0]
+  const poster = db.prepare<[number], { nickname: string; avatar: string }>('SELECT nickname, avatar FROM users WHERE id = ?').get(e.userid)
+  const liked = db.prepare("SELECT 1 FROM life_reactions WHERE lifeid = ? AND userid = ? AND kind = 'like'").get(e.id, viewer) !== undefined
+  const sender = { avatar: poster?.avatar || DEFAULT_AVATAR, name: poster?.nickname ?? '' }
+  return {
+    id: e.id,
+    videopath: m?.img ?? '',
+    // a clip without a poster of its own shows the storage's frame of it
+    videothumb: m?.videothumb || (m ? `${m.img}?x-oss-process=video/snapshot,t_1000,m_fast` : ''),
+    isshop: 0,
+    o: { u: { id: e.userid, nickname: sender.name, avatar: sender.avatar }, f: 0, z: liked ? 1 : 0 },
+    contentshort: e.text.length > 30 ? `${e.text.slice(0, 30)}…` : e.text,
+    content: e.text,
+    shoplist: [],
+    type: 'lifetime',
+    title: e.text,
+    info: e.text,
+    tzimages: '',
+    pl_list: reactionsOf(db, e.id),
+    sender,
+    candelet: entryRights(db, e, viewer).delete ? 1 : 0,
+  }
+}
+
 const kindOf = (v: string): Kind | null => ((REACTION_KINDS as readonly string[]).includes(v) ? (v as Kind) : null)
 const NOT_FOUND = '动态不存在或您无权查看'
 
@@ -345,6 +374,17 @@ export const lifetime: Area = {
       const today = dayText(service.clock.now())
       const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
       return ok(rows.map((e) => entryRecord(db, e, user.id, today)))
+    }),
+
+    // The family's videos for the video feed, the one asked for (`ids`) first.
+    op('Lifetime/get_lifeVideo', 'user', ({ params, user, db }) => {
+      const page = asId(params.page) ?? 1
+      if (page < 1) return fail('页码不正确')
+      const videos = visibleEntries(db, user.id, 2).filter((e) => mediaOf(db, e.id).length > 0)
+      const first = asId(params.ids)
+      const at = videos.findIndex((e) => e.id === first)
+      const ordered = at > 0 ? [videos[at]!, ...videos.slice(0, at), ...videos.slice(at + 1)] : videos
+      return ok(ordered.slice((page - 1) * VIDEO_PAGE, page * VIDEO_PAGE).map((e) => lifeVideo(db, e, user.id)))
     }),
 
     op('Lifetime/get_life_num', 'user', ({ user, db }) => {

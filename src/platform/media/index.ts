@@ -7,6 +7,7 @@ export { keepLocalFile, localFileName, localFileSize, readLocalFile } from './fi
 export { chooseImage, chooseVideo, PickError, type ImagePick, type VideoPick, type Source } from './pick'
 export { imageInfo, measureImage, compressImage, type ImageInfo } from './image'
 export { videoInfo, compressVideo, type VideoInfo } from './video'
+export { videoPlayer, type VideoPlayer } from './player'
 export { uploadFile, downloadFile, type UploadOptions, type UploadAnswer, type UploadProgress, type DownloadAnswer } from './transfer'
 export { previewImage, saveImageToPhotosAlbum } from './preview'
 export { showActionSheet } from './sheet'
