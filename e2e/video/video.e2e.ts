@@ -67,6 +67,41 @@ test('a video post from tab 2 plays, a swipe moves one video, the author is foll
   await second.locator('.vd__follow').click()
   await expect(second.locator('.vd__tick')).toBeVisible()
 
+  // the heart likes the post, and a second tap takes it back
+  const heart = feed.locator('[data-act="heart"]')
+  await heart.click()
+  await expect(page.locator('.van-toast:visible')).toContainText('超赞')
+  await expect(heart).toHaveAttribute('alt', '已赞')
+
+  // a comment in the popup, under the video shown
+  await second.locator('[data-act="comment"]').click()
+  const comments = page.locator('.popupnew', { hasText: '评论列表' })
+  await expect(comments).toBeVisible()
+  // the list hears its post a second after it is made, as the post page's does
+  await page.waitForTimeout(1100)
+  await comments.locator('.pl__field').click()
+  await comments.locator('.pl__text').fill('跟着做了，腰舒服多了')
+  await comments.locator('.pl__send').click()
+  await expect(comments.locator('.pllist__text', { hasText: '跟着做了，腰舒服多了' })).toBeVisible()
+  await shot(page, 'video-comments')
+  await comments.locator('.popupnew__right').click()
+  await expect(comments).toBeHidden()
+
+  // the share sheet; after leaving the video and coming back one tap still opens it
+  await second.locator('[data-act="share"]').click()
+  await expect(feed.locator('.share__sheet')).toBeVisible()
+  await shot(page, 'video-share')
+  await feed.locator('.share__cancel').click()
+  await expect(feed.locator('.share__sheet')).toBeHidden()
+  await feed.locator('[data-list]').dispatchEvent('touchstart')
+  await feed.locator('[data-list]').evaluate((el) => el.scrollBy({ top: -el.clientHeight }))
+  await expect.poll(() => playing(feed, 0), { timeout: 10_000 }).toBe(true)
+  await swipeUp(page, feed)
+  await expect.poll(() => playing(feed, 1), { timeout: 10_000 }).toBe(true)
+  await second.locator('[data-act="share"]').click()
+  await expect(feed.locator('.share__sheet')).toBeVisible()
+  await feed.locator('.share__cancel').click()
+
   // the caption opens the detail popup with the related posts; the back key closes it and stays
   await second.locator('.vd__caption').click()
   const detail = page.locator('.popupnew', { hasText: '帖子详细' })

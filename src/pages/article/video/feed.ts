@@ -2,12 +2,11 @@ import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import type { VideoPlayer } from '@/platform/media/player'
 import { util } from '@/util'
-import { actodoEvent } from '@/util/catalogue'
-import { removeEvent, sendEvent } from '@/util/events'
 import { createLatest } from '@/util/latest'
 import { createPaged } from '@/util/paged'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
+import { removePost, sendPost } from '../actodo'
 import { asksNextPage, createSwipe, PREFETCH_MS, type Step } from './rules'
 
 export type FeedType = 'article' | 'lifetime' | 'shop' | ''
@@ -155,7 +154,7 @@ export function createVideoFeed(query: VideoQuery, view: FeedView) {
   }
   /** The shown item leaves: its post's handlers go, nothing starts later, and its player stops. */
   function leave(): void {
-    if (state.tdata) removeEvent(actodoEvent(state.tdata.id))
+    if (state.tdata) removePost(state.tdata.id)
     cancelStart()
     closeAll()
     const p = player()
@@ -268,7 +267,7 @@ export function createVideoFeed(query: VideoQuery, view: FeedView) {
       const d = state.tdata
       if (!d) return
       if (query.type === 'lifetime') util.openwin(FAMILY_PAGE)
-      else sendEvent(actodoEvent(d.id), { name: 'showshare' })
+      else sendPost(d.id, { name: 'showshare' })
     },
     /** The goods chip: a goods video opens its first goods, any other item the goods popup. */
     goods(): void {
@@ -300,7 +299,7 @@ export function createVideoFeed(query: VideoQuery, view: FeedView) {
     },
     dispose(): void {
       if (!alive) return
-      if (state.tdata) removeEvent(actodoEvent(state.tdata.id))
+      if (state.tdata) removePost(state.tdata.id)
       cancelStart()
       const p = player()
       p?.pause()
