@@ -250,6 +250,14 @@ describe('the shown item\'s actions', () => {
     expect(opened.mock.calls).toEqual([['/pages/lifetime/familylist/familylist'], ['/pages/member/myindex/myindex?touserid=90009']])
   })
 
+  it('plays again when the page shows, and pauses when it hides', () => {
+    open()
+    played.length = 0
+    feed.pageHidden()
+    feed.pageShown()
+    expect(played).toEqual(['pause 0', 'play 0'])
+  })
+
   it('the tap plays a paused video and pauses a playing one; leaving the page stops it and nothing starts later', () => {
     open()
     played.length = 0
