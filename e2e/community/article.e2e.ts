@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
 import { expect, test } from '../fixtures'
 import { asUser, demoRecord } from '../home/service'
-import { card, onPage, shot, TAB2, tab2, top, watchPictures } from './helpers'
+import { card, onPage, openPath, shot, TAB2, tab2, top, watchPictures } from './helpers'
 
 const POST = 'pages/article/article'
 const TITLE = '用了半年的婴儿湿巾，真心推荐'
@@ -104,6 +104,18 @@ test.describe('the post page', () => {
     const reports = service.app.nuvolie.db.prepare('SELECT text, postid FROM ac_reports').all()
     expect(reports).toEqual([{ text: '减少此类目', postid: id }])
     expect(broken).toEqual([])
+  })
+
+  test('a video post goes on to the video feed in its place: back skips the post page', async ({ page, service }) => {
+    const rec = await demoRecord(service, 'richang')
+    await tab2(page, rec)
+    await asUser(service, rec)('Community/getshequlist', { p: '1', select: '-1' })
+    const { id } = service.app.nuvolie.db.prepare("SELECT id FROM ac_posts WHERE title = '孕期瑜伽跟练15分钟'").get() as { id: number }
+    expect(await openPath(page, `/${POST}?ids=${id}&userid=90001`)).toBe('ok')
+    await expect.poll(async () => (await top(page))?.route).toBe('pages/article/videodetail')
+    expect((await top(page))?.options).toMatchObject({ type: 'article', ids: String(id) })
+    await page.goBack()
+    await expect.poll(async () => (await top(page))?.route).toBe(TAB2)
   })
 })
 
