@@ -53,7 +53,7 @@ export function isSafeKey(key: string): boolean {
 interface OssState {
   secret: Buffer
   publicUrl: string
-  /** Test mode: the status the next posts answer (200 normal, 203 callback failed, else refused). */
+  /** Test mode: the status the next posts answer (200 normal, 203 callback failed, 0 no answer, else refused). */
   forced: { status: number; times: number | null } | null
   /** Test mode: posts held before they are stored, each waiting for its release */
   held: Array<() => void> | null
@@ -300,13 +300,14 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
         else releaseHeld(service)
         if (b.status === undefined) return ok({ hold: b.hold })
       }
-      const status = b.status
+      // "drop": the post gets no answer at all, as when the storage cannot be reached
+      const status = b.status === 'drop' ? 0 : b.status
       if (status === null) {
         stateOf(service).forced = null
         return ok({ status: 200 })
       }
-      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-        return reply.code(400).send(fail('status 应为 200 到 599 的整数，或 null'))
+      if (typeof status !== 'number' || !Number.isInteger(status) || (status !== 0 && (status < 200 || status > 599))) {
+        return reply.code(400).send(fail('status 应为 200 到 599 的整数、"drop" 或 null'))
       }
       const times = b.times === undefined ? null : b.times
       if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
@@ -381,6 +382,12 @@ async function storagePost(app: FastifyInstance, service: Service, req: FastifyR
   if (!prefix || !key.startsWith(prefix) || !target) return (drop(), storageError(reply, 403, 'AccessDenied', 'key not allowed by policy'))
 
   const forced = forcedStatus(service)
+  if (forced === 0) {
+    drop()
+    reply.hijack()
+    req.raw.socket.destroy()
+    return undefined
+  }
   if (forced !== 200 && forced !== 203) return (drop(), storageError(reply, forced, 'TestRefused', 'refused by the test switch'))
 
   fs.mkdirSync(path.dirname(target), { recursive: true })

@@ -143,6 +143,15 @@ describe('media arriving for an entry', () => {
     expect(db().prepare("SELECT COUNT(*) AS n FROM uploads WHERE type = 'lifetime'").get()).toEqual({ n: 3 })
   })
 
+  it('a dropped storage post gets no answer and files nothing; the next one goes through', async () => {
+    const id = (await send(mama, { babyid: String(doudou) })).data
+    await postJson(s.base, '/__test/oss', { status: 'drop', times: 1 })
+    await expect(storageUpload(mama, 'lifetime', photoText(id, 1))).rejects.toThrow()
+    expect(media(id)).toEqual([])
+    expect((await storageUpload(mama, 'lifetime', photoText(id, 1))).status).toBe(200)
+    expect(media(id)).toHaveLength(1)
+  })
+
   it('a held storage post waits for its release, and a test reset lets it go', async () => {
     const id = (await send(mama, { babyid: String(doudou) })).data
     await postJson(s.base, '/__test/oss', { hold: true })

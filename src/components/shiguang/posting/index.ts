@@ -10,9 +10,10 @@ let installed = false
 const pipeline = () => import('./app').then((m) => m.posting)
 
 /**
- * Registers the timeline work's handlers once, at start-up, for the app's life. They are added
- * beside any others, and no timeline registers a replacing handler of these names, so one post is
- * created once whether or not a timeline is on screen.
+ * Registers the timeline work's handlers once, at start-up, for the app's life: the post of the
+ * composer here, and beside it whatever else must outlive a timeline (the smart import's
+ * publishing). They are added beside any others, and no timeline registers a replacing handler of
+ * these names, so one post is created once whether or not a timeline is on screen.
  */
 export function installTimelineWork(): void {
   if (installed) return
