@@ -149,7 +149,9 @@ export function createPosting(state: PostState = reactive(newPostState())) {
       return
     }
     compressImage(post.imgs, (paths) => {
-      post.imgs = paths
+      // the compressed photos take the picked ones' place, in the preview too
+      if (shows(post)) state.listday!.imgs = paths
+      else post.imgs = paths
       upimgs(paths, id)
     })
   }
