@@ -47,8 +47,6 @@ async function openSignedIn(page: Page, service: Service): Promise<Account> {
   const account = data.find((a) => a.key === 'yuer')!
   await page.addInitScript((rec) => localStorage.setItem('nv:userInfo', JSON.stringify({ t: 's', v: JSON.stringify(rec) })), account.record)
   await openApp(page)
-  // the uploads load on first use, a moment after the first screen
-  await page.waitForFunction(() => !!(window as any).__nuvolie__?.extra?.upimage)
   return account
 }
 
