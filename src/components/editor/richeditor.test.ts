@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createRichEditor, editorOps, type RichEditor } from './richeditor'
+import { createRichEditor, editorOps, pictureAt, type RichEditor } from './richeditor'
 
 let host: HTMLElement
 let ed: RichEditor
@@ -89,5 +89,13 @@ describe('the rich-text editor', () => {
     post.setPlaceholder('提问必答，最快三分钟有答案！')
     expect(el.querySelector('.ql-editor')!.getAttribute('data-placeholder')).toBe('提问必答，最快三分钟有答案！')
     el.remove()
+  })
+
+  it('a tapped picture is found and can be taken out; a tap on text is no picture', () => {
+    ed.setContents({ ops: [{ insert: '前' }, { insert: { image: 'https://img.example/d.jpg' } }, { insert: '后\n' }] })
+    const img = host.querySelector('img')!
+    expect(pictureAt(host, host.querySelector('p'))).toBeNull()
+    pictureAt(host, img)!.remove()
+    expect(ops()).toEqual([{ insert: '前后\n' }])
   })
 })
