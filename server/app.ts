@@ -158,7 +158,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   return app
 }
 
-async function handleApi(service: Service, closing: AbortSignal, req: FastifyRequest, reply: FastifyReply): Promise<ReplyBody | undefined> {
+async function handleApi(service: Service, closing: AbortSignal, req: FastifyRequest, reply: FastifyReply): Promise<ReplyBody | string | undefined> {
   const name = (req.params as { '*'?: string })['*'] ?? ''
   const def = OP_NAME.test(name) ? service.registry.get(name) : undefined
   if (!def) return unknownOp(name)
@@ -196,6 +196,10 @@ async function handleApi(service: Service, closing: AbortSignal, req: FastifyReq
     reply.hijack()
     req.raw.socket.destroy()
     return undefined
+  }
+  if (delivery.kind === 'raw') {
+    reply.type('text/html; charset=utf-8')
+    return delivery.text
   }
   return delivery.kind === 'whole' ? delivery.body : delivery.merged
 }

@@ -210,7 +210,8 @@ export class LinkHub {
   }
 
   private deliver(socket: WebSocket, head: Message, d: Delivery): void {
-    if (d.kind === 'drop') return
+    // a body that is no reply cannot travel as a link message
+    if (d.kind === 'drop' || d.kind === 'raw') return
     const go = () => {
       if (d.kind === 'whole') {
         this.write(socket, { ...head, data: d.body })

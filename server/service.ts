@@ -45,6 +45,7 @@ export interface OpRequest {
 /** What a transport does with an answer once test scripts had their say. */
 export type Delivery =
   | { kind: 'drop'; delayMs: number }
+  | { kind: 'raw'; text: string; delayMs: number }
   | { kind: 'whole'; body: ReplyBody; delayMs: number }
   | { kind: 'parts'; parts: ReplyBody[]; merged: ReplyBody; intervalMs: number; delayMs: number }
 
@@ -175,6 +176,7 @@ export class Service {
     }
     const delayMs = script?.delayMs ?? 0
     if (script?.drop) return { kind: 'drop', delayMs }
+    if (script?.raw !== undefined) return { kind: 'raw', text: script.raw, delayMs }
     if (script?.parts) {
       const whole = isPartsReply(result) ? result.merged : result
       return { kind: 'parts', parts: splitBody(whole, script.parts), merged: whole, intervalMs: 0, delayMs }

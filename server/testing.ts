@@ -16,6 +16,8 @@ export interface Script {
   drop?: boolean
   parts?: number
   reply?: ReplyBody
+  /** A body that is not a reply at all (HTTP only; the link drops it), e.g. an error page. */
+  raw?: string
   /** Requests left that this script applies to; undefined means until cleared. */
   times?: number
 }
@@ -149,6 +151,7 @@ export function registerTestRoutes(app: FastifyInstance, service: Service, contr
     if (times === false || times === 0) return bad(reply, 'times 应为正整数')
     if (b.drop !== undefined && typeof b.drop !== 'boolean') return bad(reply, 'drop 应为 true 或 false')
     if (b.reply !== undefined && !isReplyBody(b.reply)) return bad(reply, 'reply 应为 {code, msg, data}')
+    if (b.raw !== undefined && (typeof b.raw !== 'string' || b.raw.length > 10_000)) return bad(reply, 'raw 应为不超过 10000 字的文本')
     const script = controls.addScript({
       op: def.name,
       channel,
@@ -157,6 +160,7 @@ export function registerTestRoutes(app: FastifyInstance, service: Service, contr
       times,
       drop: b.drop === true,
       reply: b.reply as ReplyBody | undefined,
+      raw: b.raw as string | undefined,
     })
     return ok({ id: script.id, op: def.name })
   })

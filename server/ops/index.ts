@@ -8,6 +8,7 @@ import { babies } from './babies.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
 import { editors } from './editors.ts'
+import { faceage } from './faceage.ts'
 import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
 import { growth } from './growth.ts'
@@ -51,6 +52,7 @@ export const areas: Area[] = [
   fast,
   lifetime,
   lifepost,
+  faceage,
   yetool,
   growth,
   talk,

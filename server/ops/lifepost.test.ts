@@ -87,6 +87,9 @@ describe('Lifetime/sendlife', () => {
     expect(entry(d.data)).toMatchObject({ type: 3, text })
     const batch = await send(mama, { piliang: '1', addtime: '2025-03-08' })
     expect(entry(batch.data)?.day).toBe('2025-03-08')
+    // the smart import names its day without the leading zero
+    const day = await send(mama, { piliang: '1', addtime: '2024-03-5' })
+    expect(entry(day.data)?.day).toBe('2024-03-05')
   })
 })
 

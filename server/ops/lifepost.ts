@@ -51,8 +51,15 @@ export function postableBabies(db: Database.Database, user: UserRow, service: Se
 /** A baby as the timeline operations carry it. */
 const timelineBaby = (b: BabyRow) => ({ babyid: b.id, i: { id: b.id, avatar: b.avatar, type: b.type === 0 ? 0 : 1, sex: b.sex === 1 ? 1 : 0, nickname: b.nickname } })
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-const validDate = (t: string) => DATE.test(t) && !Number.isNaN(Date.parse(`${t}T00:00:00Z`)) && new Date(`${t}T00:00:00Z`).toISOString().startsWith(t)
+/** A smart-import day, "2024-03-5" (the day without its leading zero) or "2024-03-05", as the entry's day. */
+export function importDay(t: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const at = new Date(Date.UTC(y, mo - 1, d))
+  if (at.getUTCFullYear() !== y || at.getUTCMonth() !== mo - 1 || at.getUTCDate() !== d) return null
+  return at.toISOString().slice(0, 10)
+}
 
 /** A diary delta from its JSON text: a record with a list of operations, each with an `insert`. */
 function diaryOf(text: string): { ops: Array<{ insert: unknown }> } | null {
@@ -168,8 +175,8 @@ export const lifepost: Area = {
       // a batch of the smart import is dated by its photos' day
       let day = dayText(service.clock.now())
       if (asText(params.piliang).trim() === '1') {
-        const addtime = asText(params.addtime).trim()
-        if (!validDate(addtime)) return fail('发布日期不正确')
+        const addtime = importDay(asText(params.addtime).trim())
+        if (!addtime) return fail('发布日期不正确')
         day = addtime
       }
       const id = addEntry(db, { userid: user.id, babyid, type, text, bigname: type === 3 ? '' : bigname, day, quanxian }, service.clock.seconds())

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { globalData, type LifeSettings } from '@/app/globalData'
 import { stopPullDownRefresh, systemInfo } from '@/platform'
 import { util } from '@/util'
+import { listenOwn } from '@/util/appevent'
 import { createLatest } from '@/util/latest'
 import { createPaged } from '@/util/paged'
 import { isRecord, list, okData, text, whole } from '@/util/read'
@@ -236,3 +237,20 @@ export function createTimeline(deps: TimelineDeps = realTimers) {
 }
 
 export type Timeline = ReturnType<typeof createTimeline>
+
+let relayOwner: (() => void) | null = null
+/**
+ * The tab relays ("lifeindexdata") reach the newest timeline only, as a replacing registration
+ * would have it, without cutting off what hears them beside it: the entry lists and the import's
+ * publisher.
+ */
+export function hearRelays(handler: (payload: unknown) => void): () => void {
+  relayOwner?.()
+  const off = listenOwn('lifeindexdata', handler)
+  const own = () => {
+    off()
+    if (relayOwner === own) relayOwner = null
+  }
+  relayOwner = own
+  return own
+}

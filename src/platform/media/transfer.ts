@@ -15,6 +15,8 @@ export interface UploadOptions {
   name: string
   formData: Record<string, unknown>
   timeout: number
+  /** request headers (the caller decides whether the host may have them) */
+  header?: Record<string, string>
   onProgress?: (p: UploadProgress) => void
 }
 
@@ -46,6 +48,7 @@ export async function uploadFile(o: UploadOptions): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', o.url)
+    for (const [k, v] of Object.entries(o.header ?? {})) xhr.setRequestHeader(k, v)
     xhr.timeout = o.timeout
     xhr.upload.onprogress = (e) => {
       if (!o.onProgress || !e.lengthComputable) return

@@ -18,3 +18,17 @@ export const newPostState = (): PostState => ({ cansend: true, info: '', listday
  * from the pipeline so a timeline shows it without loading the uploads.
  */
 export const postState = reactive(newPostState())
+
+/** The smart import's publishing, as its progress card draws it. */
+export interface ImportState {
+  /** groups of the walk under way; 0 when none, which hides the card */
+  yunlength: number
+  /** groups done */
+  yunhas: number
+  /** paused while the hosting tab is hidden */
+  zanting: boolean
+}
+
+export const newImportState = (): ImportState => ({ yunlength: 0, yunhas: 0, zanting: false })
+
+export const importState = reactive(newImportState())
