@@ -60,6 +60,8 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/lifetime/addlife/addlife', query: 'type=1', demo: 'yuer' },
   { path: 'pages/lifetime/addrizhi/addrizhi', demo: 'yuer' },
   { path: 'pages/lifetime/bigtie/bigtie', demo: 'yuer' },
+  // it reads the phone's gallery, which the demo draws; the banner that opens it is the timeline's
+  { path: 'pages/lifetime/aibaby/aibaby', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/chat/chatlist/chatlist', demo: 'yunqi' },
   // a chat with the parenting demo account (王思琪), whose talk with the pregnant one is seeded
   { path: 'pages/chat/chat/chat', query: 'aid=10003&shopid=301', demo: 'yunqi' },

@@ -21,8 +21,8 @@ function smallCopy(n: number, width: number, quality: number): Buffer {
 
 describe('the gallery pictures and their faces', () => {
   it('each kind of picture’s faces are read back from a 180 px copy at quality 50, and from the picture itself', () => {
-    // the faces repeat every six pictures
-    for (let n = 0; n < 6; n += 1) {
+    // the faces repeat every eight pictures
+    for (let n = 0; n < 8; n += 1) {
       const ages = galleryFaces(n).map((age) => ({ age }))
       expect(facesOfPixels(galleryPixels(n))).toEqual(ages)
       expect(facesIn(smallCopy(n, 180, 50))).toEqual(ages)

@@ -25,22 +25,12 @@ const MAX_AGE = 35
 const GREY_SPREAD = 28
 const NO_FACE: readonly [number, number, number] = [255, 176, 64]
 
-/** The faces of gallery picture n (0 the newest): landscapes, children, adults and a teenager. */
+/**
+ * The faces of gallery picture n (0 the newest; two a day): days of two children's photos, two
+ * with a parent, a teenager of 16, or only landscapes, so a scan keeps some days and not others.
+ */
 export function galleryFaces(n: number): number[] {
-  switch (n % 6) {
-    case 0:
-      return [2]
-    case 1:
-      return []
-    case 2:
-      return [34, 4]
-    case 3:
-      return [30]
-    case 4:
-      return [0]
-    default:
-      return [16]
-  }
+  return ([[2], [34, 4], [30], [], [0], [15], [16], []] as const)[n % 8]!.slice()
 }
 
 const PALETTE: ReadonlyArray<readonly [number, number, number]> = [

@@ -6,6 +6,10 @@ import { readQueue, writeQueue, type ImportGroup } from './importqueue'
 import type { LifePost } from './pipeline'
 import { createPublisher, GROUP_GAP_MS, REFRESH_AFTER_MS } from './publisher'
 import { attachTimeline } from './timelines'
+import { flushPromises } from '@vue/test-utils'
+import { resetEvents, sendEvent } from '@/util/events'
+import { hearRelays } from '../timeline'
+import { importState, installTimelineWork } from './index'
 
 // The pipeline's creation and compression as scripts: each creation waits for the test's id.
 let created: Array<{ post: LifePost; answer: (id: number | string) => void }>
@@ -217,5 +221,27 @@ describe('what does not go out stays', () => {
     expect(uploads.slice(3).map((u) => u.params.path)).toEqual(['/gallery/2024-03-5-1.jpg#c'])
     vi.advanceTimersByTime(GROUP_GAP_MS)
     expect([toasts.at(-1), keys()]).toEqual(['发布完成！', [false, false, false]])
+  })
+})
+
+describe('the tab relays', () => {
+  it('"hide" and "show" reach the publishing beside the newest timeline, which takes neither off; a show resumes an interrupted walk', async () => {
+    resetEvents()
+    installTimelineWork()
+    const heard: string[] = []
+    hearRelays(() => heard.push('older timeline'))
+    const off = hearRelays(() => heard.push('newer timeline'))
+    sendEvent('lifeindexdata', { name: 'hide' })
+    expect([importState.zanting, heard]).toEqual([true, ['newer timeline']])
+    off()
+    const asked: Array<Record<string, unknown>> = []
+    vi.spyOn(util, 'ajax').mockImplementation((p) => void asked.push({ ...p }))
+    writeQueue([day('2024-03-5', 1), day('2024-03-6', 1)])
+    setStorage('overyunimgindex', 1)
+    sendEvent('lifeindexdata', { name: 'show' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(importState.zanting).toBe(false)
+    expect(asked.map((a) => [a.url, a.piliang, a.addtime])).toEqual([['Lifetime/sendlife', 1, '2024-03-5']])
   })
 })
