@@ -64,7 +64,7 @@ describe('"Ai/aiupimg"', () => {
   const signed = () => [{ token: String(mama.apitoken), userid: String(mama.id) }, { userid: String(mama.id), apitoken: String(mama.apitoken) }] as const
 
   it('answers the ages of the faces in the copy for the token’s account', async () => {
-    const r = await upload(smallCopy(2, 180, 70), ...signed())
+    const r = await upload(smallCopy(1, 180, 70), ...signed())
     expect(JSON.parse(r.text)).toMatchObject({ code: 1, data: [{ age: 34 }, { age: 4 }] })
   })
 

@@ -312,3 +312,17 @@ describe('editing and leaving', () => {
 })
 
 
+
+describe('a closed page', () => {
+  it('takes no answer that comes after it closed, and writes nothing', async () => {
+    page(1, [['a', at(2024, 3, 6), [1]]])
+    let late: (() => void) | null = null
+    vi.mocked(upimage.compressImage_1).mockImplementation((o, cb) => void (late = () => cb(`small:${o.path}`)))
+    open().show()
+    await scanned()
+    ai.dispose()
+    late!()
+    vi.advanceTimersByTime(10000)
+    expect([ai.state.num, getStorage('yun_imagelist')]).toEqual([0, false])
+  })
+})

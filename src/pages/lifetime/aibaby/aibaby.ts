@@ -124,6 +124,8 @@ export function createImport() {
   const later = timers.later
   let saver: ReturnType<typeof setInterval> | null = null
   const retried = new Set<string>()
+  // answers still on their way when the page has gone change nothing
+  let alive = true
 
   function save(): void {
     writeQueue(state.imagelist)
@@ -145,6 +147,7 @@ export function createImport() {
   }
 
   function answer(photo: GalleryPhoto, yspath: string, ms: number | null, ages: number[] | null): void {
+    if (!alive) return
     state.num += 1
     state.thisnum += 1
     if (state.hasmoroe && !state.zanting) state.text_ = TEXTS.scanning(state.page, state.suss)
@@ -186,6 +189,7 @@ export function createImport() {
     const page = state.page
     getGalleryImages({ count: state.pagenum, page }).then(
       (res) => {
+        if (!alive) return
         if (!res || Number(res.status) !== 200) {
           util.toast(text(res?.msg) || '读取相册失败')
           return
@@ -320,6 +324,7 @@ export function createImport() {
     },
     back,
     dispose(): void {
+      alive = false
       if (saver) clearInterval(saver)
       saver = null
       timers.clear()
