@@ -20,12 +20,12 @@ function smallCopy(n: number, width: number, quality: number): Buffer {
 }
 
 describe('the gallery pictures and their faces', () => {
-  it('each kind of picture’s faces are read back from a 180 px copy at quality 50, and from the picture itself', () => {
+  it('each kind of picture’s faces are read back from a 180 px copy at quality 50, and from the picture itself', async () => {
     // the faces repeat every eight pictures
     for (let n = 0; n < 8; n += 1) {
       const ages = galleryFaces(n).map((age) => ({ age }))
       expect(facesOfPixels(galleryPixels(n))).toEqual(ages)
-      expect(facesIn(smallCopy(n, 180, 50))).toEqual(ages)
+      expect(await facesIn(smallCopy(n, 180, 50))).toEqual(ages)
     }
   })
 
@@ -41,7 +41,7 @@ describe('the gallery pictures and their faces', () => {
     ['text', Buffer.from('not a picture')],
     ['a PNG, which the app never sends', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
     ['a broken JPEG', Buffer.from([0xff, 0xd8, 0xff, 0x00, 1, 2, 3])],
-  ])('%s holds no face', (_what, file) => expect(facesIn(file)).toEqual([]))
+  ])('%s holds no face', async (_what, file) => expect(await facesIn(file)).toEqual([]))
 })
 
 describe('"Ai/aiupimg"', () => {

@@ -1,4 +1,3 @@
-import jpeg from 'jpeg-js'
 import { encodePng } from '../png.ts'
 import type { DrawnFile, Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
@@ -86,19 +85,24 @@ export function galleryPicture(n: number): Buffer {
 
 type Pixels = { width: number; height: number; data: Uint8Array }
 
+// The decoder loads with the first face upload, so the service starts on an install without it.
+type Decoder = typeof import('jpeg-js')
+let decoder: Promise<Decoder> | null = null
+const jpegDecoder = () => (decoder ??= import('jpeg-js').then((m) => ((m as { default?: Decoder }).default ?? m) as Decoder))
+
 /** Decoded RGBA pixels of a JPEG (what the app's copy is), or null. */
-function decode(data: Buffer): Pixels | null {
+async function decode(data: Buffer): Promise<Pixels | null> {
   if (data[0] !== 0xff || data[1] !== 0xd8) return null
   try {
-    return jpeg.decode(data, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 64, maxResolutionInMP: 20 })
+    return (await jpegDecoder()).decode(data, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 64, maxResolutionInMP: 20 })
   } catch {
     return null
   }
 }
 
 /** The faces a JPEG's band holds, as the upload answers them; [] for anything else. */
-export function facesIn(file: Buffer): Array<{ age: number }> {
-  const img = decode(file)
+export async function facesIn(file: Buffer): Promise<Array<{ age: number }>> {
+  const img = await decode(file)
   return img ? facesOfPixels(img) : []
 }
 
@@ -142,10 +146,10 @@ export const faceage: Area = {
     op(
       'Ai/aiupimg',
       'user',
-      ({ files }) => {
+      async ({ files }) => {
         const file = files.find((f) => f.field === 'file')
         if (!file || !file.data.length) return fail('请上传图片')
-        return ok(facesIn(file.data), '识别完成')
+        return ok(await facesIn(file.data), '识别完成')
       },
       { files: { maxFiles: 1, maxFileSize: 5 << 20 } },
     ),
