@@ -35,17 +35,17 @@ export const RELATIONS: ReadonlyArray<{ id: number; name: string }> = [
   { id: 15, name: '干妈' },
   { id: 16, name: '其他亲友' },
 ]
-const relationName = (id: number) => RELATIONS.find((r) => r.id === id)?.name ?? ''
-const isParentRelation = (id: number) => id === 1 || id === 2
+export const relationName = (id: number) => RELATIONS.find((r) => r.id === id)?.name ?? ''
+export const isParentRelation = (id: number) => id === 1 || id === 2
 
 export const MAX_NICKNAME = 20
 /** How many relatives one "Lifetime/AddRelationBybaby" takes. */
 const MAX_REUSE = 100
-const DEFAULT_AVATAR = 'appimg/life/avatar.png'
+export const DEFAULT_AVATAR = 'appimg/life/avatar.png'
 const NO_BABY = '宝贝不存在或您无权查看'
-const NOT_PARENT = '只有宝贝的爸爸妈妈可以操作哦'
+export const NOT_PARENT = '只有宝贝的爸爸妈妈可以操作哦'
 
-interface BabyRow {
+export interface BabyRow {
   id: number
   userid: number
   type: number
@@ -58,7 +58,7 @@ interface BabyRow {
   updatetime: number
 }
 
-const babyById = (db: Database.Database, id: number | null): BabyRow | undefined =>
+export const babyById = (db: Database.Database, id: number | null): BabyRow | undefined =>
   id === null ? undefined : (db.prepare('SELECT * FROM babies WHERE id = ?').get(id) as BabyRow | undefined)
 
 /** Whether the account is a parent of the baby: its maker, or a father or mother invited to it. */
@@ -67,7 +67,7 @@ export function isParentOf(db: Database.Database, userid: number, babyid: number
 }
 
 /** The babies the account is a parent of, its own first. */
-function parentedBabies(db: Database.Database, userid: number): BabyRow[] {
+export function parentedBabies(db: Database.Database, userid: number): BabyRow[] {
   return [...rightsOf(db, userid).values()]
     .filter((r) => r.parent)
     .map((r) => babyById(db, r.babyid))
@@ -89,7 +89,7 @@ function timeOf(db: Database.Database, b: BabyRow): string {
 }
 
 /** The list form of a profile, as the timeline operations carry it. */
-const listForm = (b: BabyRow) => ({ babyid: b.id, i: { id: b.id, avatar: b.avatar, type: b.type === 0 ? 0 : 1, sex: b.sex === 1 ? 1 : 0, nickname: b.nickname } })
+export const listForm = (b: BabyRow) => ({ babyid: b.id, i: { id: b.id, avatar: b.avatar, type: b.type === 0 ? 0 : 1, sex: b.sex === 1 ? 1 : 0, nickname: b.nickname } })
 
 // ——— dates ———
 
@@ -140,7 +140,7 @@ interface Person {
   nickname: string
   avatar: string
 }
-const personOf = (db: Database.Database, userid: number): Person =>
+export const personOf = (db: Database.Database, userid: number): Person =>
   db.prepare<[number], Person>('SELECT nickname, avatar FROM users WHERE id = ?').get(userid) ?? { nickname: '', avatar: '' }
 
 /** The relatives of a baby: its maker first (link id 0, never removed), then the invited in order. */

@@ -13,6 +13,7 @@ import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
 import { growth } from './growth.ts'
 import { home } from './home.ts'
+import { invite } from './invite.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
 import { lifepost } from './lifepost.ts'
@@ -63,6 +64,7 @@ export const areas: Area[] = [
   shoptab,
   serch,
   babies,
+  invite,
   community,
   videos,
   editors,

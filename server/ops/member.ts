@@ -141,6 +141,12 @@ function bindingOf(db: Database.Database, userid: number): Binding | null {
   return db.prepare<[number, number], Binding>('SELECT * FROM partners WHERE inviter = ? OR partner = ?').get(userid, userid) ?? null
 }
 
+/** The id of the account's bound partner, whichever side invited; null without one. */
+export function partnerIdOf(db: Database.Database, userid: number): number | null {
+  const b = bindingOf(db, userid)
+  return b ? (b.inviter === userid ? b.partner : b.inviter) : null
+}
+
 /** The other side of the account's binding. */
 function partnerOf(db: Database.Database, service: Service, userid: number): { binding: Binding; other: UserRow } | null {
   const binding = bindingOf(db, userid)
