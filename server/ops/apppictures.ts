@@ -77,6 +77,8 @@ const drawings: Drawings = {
   'appimg/yundong/chanhou.jpg': once(photoPicture('产后恢复', ['#d6c2ff', '#f6efff'])),
   'appimg/share.png': once(photoPicture('Nuvolie', ['#ff9fb6', '#ffe2ea'], 300, 300)),
   'appimg/sharelogo.png': once(photoPicture('Nuvolie', ['#ff9fb6', '#ffe2ea'], 300, 300)),
+  // the invitation card's picture
+  'appimg/qjf.jpg': once(photoPicture('一起关注宝贝成长', ['#ffb3c6', '#fff0f4'], 500, 400)),
   // the status page's and the me tab's stage pictures
   'appimg/member/beiyun.png': icon('备孕', '#ff9fb6', '#ff6b95'),
   'appimg/member/yunfuzhao.png': icon('孕期', '#ffb38a', '#ff7f6b'),

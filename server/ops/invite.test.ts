@@ -78,8 +78,8 @@ describe('a share code', () => {
     const info = await call('Lifetime/get_code_info', { ids: a.data })
     expect(info).toMatchObject({ code: 1, data: { name: '爷爷', qx: '仅浏览', ecode: '' } })
     expect((info as Reply).data.babyarr).toEqual([
-      { avatar: '', type: 0, nickname: '' },
-      { avatar: '', type: 1, nickname: '豆豆' },
+      { avatar: '', type: 0, sex: 1, nickname: '' },
+      { avatar: '', type: 1, sex: 1, nickname: '豆豆' },
     ])
     expect(Object.keys((info as Reply).data).sort()).toEqual(['babyarr', 'ecode', 'name', 'qx'])
   })

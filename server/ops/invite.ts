@@ -129,7 +129,8 @@ export const invite: Area = {
       const code = codeById(db, asText(params.ids).trim())
       if (!code) return fail(NO_CODE)
       return ok({
-        babyarr: babiesOf(db, code).map((b) => ({ avatar: b.avatar, type: b.type === 0 ? 0 : 1, nickname: b.type === 0 ? '' : b.nickname })),
+        // `sex` picks the picture of a baby without an avatar of its own
+        babyarr: babiesOf(db, code).map((b) => ({ avatar: b.avatar, type: b.type === 0 ? 0 : 1, sex: b.sex === 1 ? 1 : 0, nickname: b.type === 0 ? '' : b.nickname })),
         ecode: code.ecode,
         name: relationName(code.relation_id),
         qx: code.qx === 2 ? '发布+浏览' : '仅浏览',
