@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_CTX, PageContext } from '@/platform/pages/context'
 import { storage } from '@/platform/storage'
 import { util, type Reply, type ReplyCallback } from '@/util'
 import { createInvite, rightText } from './addfamily'
+import invitePage from './addfamily.vue'
 
 const nav = vi.hoisted(() => ({ log: [] as string[], cards: [] as any[] }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), navigateBack: vi.fn(() => (nav.log.push('back'), true)) }))
@@ -116,5 +119,37 @@ describe('the partner share', () => {
     answer({ code: 2, msg: 'm' })
     confirmAnswer(1)
     expect(nav.log.at(-1)).toBe('open /pages/member/share/share')
+  })
+})
+
+describe('the screen', () => {
+  async function mountFor(query: Record<string, string>) {
+    const ctx = new PageContext('邀请家人')
+    const w = mount(invitePage, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+    ctx.fire('load', query)
+    const list = sent.find((r) => r.params.url === 'Lifetime/getbabylistbuyuid')!
+    list.reply({ code: 1, msg: 'ok', data: [{ babyid: 12, i: { id: 12, type: 1, sex: 1, avatar: '', nickname: '豆豆' } }, { babyid: 7, i: { id: 7, type: 0, sex: 1, avatar: '', nickname: '' } }] }, '')
+    await flushPromises()
+    return w
+  }
+  const buttons = (w: Awaited<ReturnType<typeof mountFor>>) => w.findAll('.invite__action').map((b) => b.text())
+
+  it('for a parent: "发布+浏览" chosen, the parents\' text and the partner button; the babies chosen in the list reach the share', async () => {
+    const w = await mountFor({ relationid: '1', name: '爸爸' })
+    expect(w.find('.invite__right--on').text()).toBe('发布+浏览')
+    expect(buttons(w)).toEqual(['一键分享给伴侣', '面对面扫一扫', '分享给好友'])
+    expect(w.findAll('.qxbaby__baby').map((b) => b.text())).toEqual(['豆豆', '孕育期'])
+    await w.find('.qxbaby__baby[data-baby="12"]').trigger('click')
+    await w.find('.qxbaby__baby[data-baby="12"]').trigger('click')
+    await w.find('.invite__action--face').trigger('click')
+    expect(sent.at(-1)!.params).toMatchObject({ url: 'Lifetime/creatsharelink', select: '7,12', relationid: 1, qx: 2 })
+    w.unmount()
+  })
+
+  it('for another relation: "仅浏览" chosen and no partner button', async () => {
+    const w = await mountFor({ relationid: '6', name: '爷爷' })
+    expect(w.find('.invite__right--on').text()).toBe('仅浏览')
+    expect(buttons(w)).toEqual(['面对面扫一扫', '分享给好友'])
+    w.unmount()
   })
 })
