@@ -5,6 +5,10 @@ import { demoRecord, signIn, test } from '../home/service'
 
 const SEARCH = 'pages/serch/serch'
 
+/** The answer box sends its question over the long link: the journeys search once it is up. */
+const linkUp = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __nuvolie__: { extra: { spine?: { globalData: { websocket: boolean } } } } }).__nuvolie__.extra.spine?.globalData.websocket === true)
+
 /** Every picture or script of the app or the service that failed to load. */
 function watchFailures(page: Page): string[] {
   const broken: string[] = []
@@ -16,10 +20,13 @@ function watchFailures(page: Page): string[] {
 }
 
 test('a word finds posts, a tool and a streamed AI answer; the history keeps it and a tap searches it again', async ({ page, service }) => {
+  // from a reset service: a journey before this one in the worker may have left the link refused
+  await service.control('reset')
   const rec = await demoRecord(service, 'yuer')
   await signIn(page, rec)
   const broken = watchFailures(page)
   await openApp(page)
+  await linkUp(page)
   // the search bars open the page; here by its path
   await openPath(page, `/${SEARCH}`)
   const s = pageOf(page, SEARCH)
@@ -66,9 +73,12 @@ test('a word finds posts, a tool and a streamed AI answer; the history keeps it 
 })
 
 test('the empty word is refused, and "清理" empties the history', async ({ page, service }) => {
+  // from a reset service: a journey before this one in the worker may have left the link refused
+  await service.control('reset')
   const rec = await demoRecord(service, 'richang')
   await signIn(page, rec)
   await openApp(page)
+  await linkUp(page)
   await page.evaluate(() => (window as unknown as { __nuvolie__: { storage: { set(k: string, v: unknown): void } } }).__nuvolie__.storage.set('serchkey', '["产后修复"]'))
   await openPath(page, `/${SEARCH}`)
   const s = pageOf(page, SEARCH)

@@ -33,6 +33,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a video post from tab 2 plays, a swipe moves one video, the author is followed and the back key closes a popup first', async ({ page, service }) => {
+  await service.control('reset')
   const rec = await demoRecord(service, 'yuer')
   // the newest post of the feed is a demo member's video
   await service.api('Community/getshequlist', { select: '-1', p: '1', keywords: '' })
@@ -118,6 +119,7 @@ test('a video post from tab 2 plays, a swipe moves one video, the author is foll
 })
 
 test('a goods video: no caption, no column, the heart sets the favourite and the chip opens the goods', async ({ page, service }) => {
+  await service.control('reset')
   const rec = await demoRecord(service, 'yuer')
   await signIn(page, rec)
   await openApp(page)
