@@ -36,6 +36,8 @@ test('both breast sides timed and a 120 ml formula bottle are saved and listed',
   await expect(feed.locator('.qinwei__start')).toHaveCount(0)
   await shot(page, 'feeding-breast')
 
+  // the watches count the page's clock: held still while they run, so a slow machine adds no second
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
   await feed.locator('[data-side="1"]').click()
   await page.clock.runFor(20_000)
   await feed.locator('[data-side="2"]').click()
@@ -45,6 +47,9 @@ test('both breast sides timed and a 120 ml formula bottle are saved and listed',
   await expect(feed.locator('.qinwei__sum')).toHaveText('合计：00 : 35')
   await expect(feed.locator('[data-side="2"]')).toHaveClass(/is-running/)
   await shot(page, 'feeding-breast-running')
+  await feed.locator('[data-side="2"]').click()
+  await expect(feed.locator('[data-side="2"]')).not.toHaveClass(/is-running/)
+  await page.clock.resume()
   await saveAndBack(page, FEEDING, '.weinai__save')
   const breast = cards(page).filter({ hasText: '母乳喂养' })
   await expect(breast).toContainText('35秒')
