@@ -15,6 +15,8 @@ const MODES: Record<string, (r: Route) => Promise<void>> = {
 
 interface Case {
   path: string
+  /** the query the page opens with, without the "?" */
+  query?: string
   who: string
   tab?: boolean
   /** modes where the page may stay silent: a refusal or an empty success means "nothing stored yet" */
@@ -39,6 +41,23 @@ const CASES: Case[] = [
   { path: 'pages/member/setting/mobileset', who: 'richang' },
   { path: 'pages/member/setting/passset', who: 'richang' },
   { path: 'pages/member/share/share', who: 'richang' },
+  // a success without rows is an empty list, which these lists show as such
+  { path: 'pages/chat/chatlist/chatlist', who: 'yunqi', quietIn: ['a success without data'] },
+  { path: 'pages/shequ/shequ', who: 'richang', quietIn: ['a success without data'] },
+  { path: 'pages/shop/coupon/getcoupon', who: 'richang', quietIn: ['a success without data'] },
+  { path: 'pages/shop/pllist/pllist', query: 'shopid=301', who: 'richang', quietIn: ['a success without data'] },
+  { path: 'pages/lifetime/allfamily/allfamily', who: 'richang', quietIn: ['a success without data'] },
+  { path: 'pages/shop/pointshop/detail', query: 'id=238', who: 'richang' },
+  { path: 'pages/lifetime/lifetimedetail/lifetimedetail', query: 'ids=2', who: 'yuer' },
+  { path: 'pages/lifetime/rizhidetail/rizhidetail', query: 'ids=9', who: 'yuer' },
+  { path: 'pages/lifetime/addbaby/addbaby', query: 'babyid=1', who: 'yuer' },
+  { path: 'pages/lifetime/familylist/familylist', who: 'yuer' },
+  { path: 'pages/lifetime/familylist_qx/familylist_qx', query: 'uid=10011&babyid=1', who: 'yuer' },
+  { path: 'pages/lifetime/addlife/addlife', query: 'type=1', who: 'yuer', quietIn: ['a success without data'] },
+  { path: 'pages/lifetime/bigtie/bigtie', who: 'yuer', quietIn: ['a success without data'] },
+  { path: 'pages/yetool/weiyang/tiwen/tiwen', who: 'yuer', quietIn: ['a success without data'] },
+  { path: 'pages/yetool/quxian/detail', query: 'babyid=1', who: 'yuer', quietIn: ['a success without data'] },
+  { path: 'pages/member/myindex/myindex', query: 'touserid=90002', who: 'richang', quietIn: ['a success without data'] },
 ]
 
 /** Every toast and dialog text the app shows, however briefly. */
@@ -51,7 +70,9 @@ async function watchMessages(page: Page): Promise<void> {
         const st = getComputedStyle(el)
         if (st.display === 'none' || st.visibility === 'hidden') continue
         const kind = el.classList.contains('van-toast') ? 'toast' : 'dialog'
-        const text = (el.querySelector('.van-dialog__message, .van-dialog__header, .van-toast__text') ?? el).textContent?.trim() ?? ''
+        // a dialog without a message or a title is an empty one, whatever its buttons read
+        const words = el.querySelector('.van-dialog__message, .van-dialog__header, .van-toast__text')
+        const text = (words ?? (kind === 'toast' ? el : null))?.textContent?.trim() ?? ''
         const entry = `${kind}:${text}`
         if (w.__said.at(-1) !== entry) w.__said.push(entry)
       }
@@ -79,7 +100,7 @@ for (const [mode, answer] of Object.entries(MODES)) {
       if (!c.tab) await page.waitForTimeout(1000)
       armed = true
       if (c.path !== 'pages/index/index') {
-        await page.evaluate(([kind, u]) => (window as any).__nuvolie__.open(kind, u), [c.tab ? 'switchTab' : 'navigateTo', `/${c.path}`])
+        await page.evaluate(([kind, u]) => (window as any).__nuvolie__.open(kind, u), [c.tab ? 'switchTab' : 'navigateTo', `/${c.path}${c.query ? `?${c.query}` : ''}`])
       }
       const quiet = c.quietIn?.includes(mode)
       // told: the page's own "could not load" line, or a dialog in the app's words

@@ -31,6 +31,7 @@ describe('a paged list', () => {
     ['a refusal', { code: 0, msg: '没有权限' }, 'refused', '没有权限'],
     ['a transport failure', '', 'transport', ''],
     ['a reply that is no record', 'oops' as never, 'refused', ''],
+    ['a success without rows', { code: 1, msg: 'ok', data: null }, '', ''],
   ])('the first page ends the list on %s and says how', (_, res, failed, msg) => {
     const s = service()
     const p = createPaged({ request: () => ({ url: 'X/list' }), send: s.send })

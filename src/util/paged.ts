@@ -5,7 +5,8 @@ import { ajax, type Reply, type ReplyCallback, type RequestParams } from './requ
 
 /**
  * One paged list: pages are asked from 1, each non-empty page is appended (and kept as its own
- * section), and the list ends at a reply that is not code 1 or is empty. A refresh supersedes
+ * section), and the list ends at a reply that is not code 1 or is empty (a code 1 reply without
+ * rows is an empty page). A refresh supersedes
  * the pages still out, so two filters' pages never mix.
  */
 export interface PagedOptions<T> {
@@ -72,7 +73,8 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
           state.sections = []
         }
         const data = okData(res)
-        if (data === null) {
+        // a success without rows (`data` null or missing) is an empty page, not a failure
+        if (data === null && !(isRecord(res) && Number(res.code) === 1)) {
           state.finished = true
           if (page === 1) {
             state.failed = res === '' ? 'transport' : 'refused'

@@ -56,21 +56,26 @@ describe('the first list', () => {
     expect(readBabies({ not: 'a list' })).toEqual([])
   })
 
-  it('an account without babies leaves the choice as it was and is still ready, so pages refuse', () => {
+  it.each([
+    ['an empty list', []],
+    ['no list at all', null],
+  ])('an account without babies (%s) leaves the choice as it was and is still ready, so pages refuse', (_, data) => {
     const ready = vi.fn()
     const c = createBabyChooser({ onReady: ready })
     c.load()
-    answer({ code: 1, msg: '', data: [] })
+    answer({ code: 1, msg: 'ok', data } as Reply)
     expect(globalData.sysbabyid).toBe(-1)
     expect(c.state.adminlist).toBeNull()
     expect(ready).toHaveBeenCalled()
     expect(currentBaby()).toBeNull()
     expect(shown).toContain('alert 请在右上角重新选择一次需要储存的宝贝')
+    expect(shown).not.toContain('alert ok')
   })
 
   it.each([
     ['a refusal', { code: 0, msg: '请先登录' } as Reply, 'alert 请先登录'],
-    ['a transport failure', '' as const, 'alert '],
+    ['a refusal without words', { code: 0, msg: '' } as Reply, 'alert 网络连接失败，请退出后重试'],
+    ['a transport failure', '' as const, 'alert 网络连接失败，请退出后重试'],
   ])('after %s alerts its message and closes the page once the alert is closed', (_, body, alerted) => {
     const ready = vi.fn()
     const fail = vi.fn()

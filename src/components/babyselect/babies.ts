@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { util } from '@/util'
-import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
+import { failureText, isRecord, list, okData, text, whole } from '@/util/read'
+import { replyOk } from '@/util/request'
 
 /** One baby of "Yetool/getMyBaby": `sex` 1 is a boy, any other value a girl. */
 export interface BabyEntry {
@@ -97,12 +98,12 @@ export function createBabyChooser(opts: ChooserOptions = {}) {
       util.ajax({ url: 'Yetool/getMyBaby' }, (res) => {
         util.hideProgress()
         if (!alive) return
-        const data = okData(res)
-        if (data === null) {
-          util.alert(msgOf(res), () => alive && opts.onFail?.())
+        // a success without a list is an account without babies; anything else is told in words
+        if (!replyOk('Yetool/getMyBaby', res)) {
+          util.alert(failureText(res), () => alive && opts.onFail?.())
           return
         }
-        apply(readBabies(data))
+        apply(readBabies(okData(res)))
         state.loaded = true
         opts.onReady?.()
       })

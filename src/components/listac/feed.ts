@@ -32,6 +32,8 @@ export function createFeed(opts: FeedOptions) {
     loading: false,
     haveMore: true,
     canajax: true,
+    // the first page could not be had (no answer, or not a code 1 reply): the list says so
+    failed: false,
   })
   const turn = createLatest()
   let guard: ReturnType<typeof setTimeout> | null = null
@@ -55,6 +57,7 @@ export function createFeed(opts: FeedOptions) {
       opts.request(state.page),
       turn.wrap((res) => {
         state.loading = false
+        if (state.page === 1) state.failed = !(isRecord(res) && Number(res.code) === 1)
         const rows = list(okData(res)).filter(isRecord)
         if (rows.length > 0) {
           state.list.push(...rows)

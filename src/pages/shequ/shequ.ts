@@ -53,6 +53,8 @@ export function createShequ() {
     changeTab,
     relay,
     start,
+    /** The feed of the selected tab afresh (the retry of a list that could not load). */
+    reload: () => feed.load(true),
     next: feed.next,
     /** The top button shows from the reply to the second page on. */
     showTop: () => feed.state.page > 2,

@@ -52,14 +52,28 @@ describe('the conversation list', () => {
     expect(w.findAll('.chatlist__item')).toHaveLength(2)
   })
 
-  it('a failed first page shows "暂无未读消息" and asks no more; coming back asks nothing', async () => {
+  it('a failed first page says it could not load, not "暂无未读消息", and asks no more until its tap', async () => {
     fake.answerError()
     const { w, ctx, bottom } = await open()
-    expect(w.text()).toContain('暂无未读消息')
+    expect(w.find('.loadfail').text()).toBe('网络连接失败，点击重新加载')
+    expect(w.text()).not.toContain('暂无未读消息')
     await bottom()
     ctx.fire('show')
     await flushPromises()
     expect(asked()).toEqual([1])
+    fake.answer({ code: 1, data: [entry(1)] })
+    await w.find('.loadfail').trigger('click')
+    await flushPromises()
+    expect(asked()).toEqual([1, 1])
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect(w.findAll('.chatlist__item')).toHaveLength(1)
+  })
+
+  it('a success without entries is an empty list', async () => {
+    fake.answer({ code: 1, msg: 'ok', data: null })
+    const { w } = await open()
+    expect(w.text()).toContain('暂无未读消息')
+    expect(w.find('.loadfail').exists()).toBe(false)
   })
 
   it('a refused later page keeps the entries shown', async () => {

@@ -5,7 +5,7 @@ import { util } from '@/util'
 import { listenOwn } from '@/util/appevent'
 import { openwin, SCAN_PAGE } from '@/util/open'
 import { permission } from '@/util/permission'
-import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
+import { isRecord, list, msgOf, okData, refusalText, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 import { upimage, uploadReply } from '@/util/upimage'
 
@@ -53,6 +53,8 @@ export interface AddBabyState {
   familylist: RelationType[]
   /** true while a computed due date shows in place of the date field */
   jisuan: boolean
+  /** the baby to edit could not be had: the page says so, and a tap asks again */
+  failed?: boolean
 }
 
 /** A date field's report: each pick, and today once while it is created (`type` "first"). */
@@ -77,6 +79,7 @@ export function createAddBaby() {
     isedit: 1,
     familylist: [],
     jisuan: false,
+    failed: false,
   })
   let alive = true
   let busy = false
@@ -89,32 +92,39 @@ export function createAddBaby() {
     state.date = t
   }
 
+  /** The baby to edit; without its record the page says so, a refusal's own words come as a toast. */
+  function getDetail(): void {
+    util.showProgress()
+    util.ajax({ url: DETAIL_OP, babyid: state.babyid }, (res) => {
+      util.hideProgress()
+      if (!alive) return
+      const d = okData(res)
+      if (!replyOk(DETAIL_OP, res) || !isRecord(d)) {
+        const refused = refusalText(res)
+        state.failed = !refused
+        if (refused) util.toast(refused)
+        return
+      }
+      state.failed = false
+      state.status = whole(d.type, 1)
+      state.sex = whole(d.sex, 1) === 0 ? 0 : 1
+      state.nickname = text(d.nickname)
+      state.avatar = text(d.avatar)
+      state.isedit = whole(d.isedit, 0)
+      const t = text(d.time)
+      if (t) {
+        setDate(t)
+        holdLoaded = true
+      }
+    })
+  }
+
   function load(query: Record<string, string | undefined>): void {
     if (query.status) state.status = query.status
     const id = whole(query.babyid)
     if (id > 0 && /^\s*\d+\s*$/.test(query.babyid ?? '')) {
       state.babyid = id
-      util.showProgress()
-      util.ajax({ url: DETAIL_OP, babyid: id }, (res) => {
-        util.hideProgress()
-        if (!alive) return
-        const d = okData(res)
-        if (!replyOk(DETAIL_OP, res) || !isRecord(d)) {
-          const msg = msgOf(res)
-          if (msg) util.toast(msg)
-          return
-        }
-        state.status = whole(d.type, 1)
-        state.sex = whole(d.sex, 1) === 0 ? 0 : 1
-        state.nickname = text(d.nickname)
-        state.avatar = text(d.avatar)
-        state.isedit = whole(d.isedit, 0)
-        const t = text(d.time)
-        if (t) {
-          setDate(t)
-          holdLoaded = true
-        }
-      })
+      getDetail()
     }
     util.ajax({ url: FAMILY_OP, limit: CHIPS }, (res) => {
       if (!alive) return
@@ -262,6 +272,7 @@ export function createAddBaby() {
   return {
     state,
     load,
+    getDetail,
     dateReported,
     pickAgain,
     scan,

@@ -102,8 +102,9 @@ describe('choosing the baby and who may see it', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '请先登录' }, 'alert 请先登录'],
-    ['no answer', '', 'alert '],
-  ])('%s of the babies alerts its msg and goes back', (_name, res, words) => {
+    ['a refusal without words', { code: 0, msg: '' }, 'alert 网络连接失败，请退出后重试'],
+    ['no answer', '', 'alert 网络连接失败，请退出后重试'],
+  ])('%s of the babies alerts its words, never an empty alert, and goes back', (_name, res, words) => {
     opened({}, res as Reply)
     expect(said).toEqual([words])
     expect(navigateBack).toHaveBeenCalledWith(1)

@@ -3,7 +3,7 @@ import { globalData } from '@/app/globalData'
 import { navigateBack, switchTab, type PageChannel, type Query } from '@/platform'
 import { util } from '@/util'
 import { MAX_IMAGES } from '@/components/imagelist/grid'
-import { isRecord, list, msgOf, text, whole } from '@/util/read'
+import { failureText, isRecord, list, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 import { upimage, type PickResult } from '@/util/upimage'
 
@@ -106,7 +106,7 @@ export function createComposer() {
       if (!alive) return
       util.hideProgress()
       if (!replyOk('Lifetime/AllMyBaby', res)) {
-        util.alert(msgOf(res), () => alive && navigateBack(1))
+        util.alert(failureText(res), () => alive && navigateBack(1))
         return
       }
       state.babylist = babiesOf(isRecord(res) ? res.data : null)

@@ -10,16 +10,18 @@ export const PICK_EVENT = 'select_qinyou'
 
 export const relationRow = (r: RelationType): RowItem => ({ title: r.name, info: '选择', event: PICK_EVENT, relationid: r.id })
 
-/** The relation picker's state: every relation type as a row; a failed load leaves it empty. */
+/** The relation picker's state: every relation type as a row; a failed load says so and may be asked again. */
 export function createRelationPicker() {
-  const state = reactive({ list: [] as RowItem[] })
+  const state = reactive({ list: [] as RowItem[], failed: false })
   let alive = true
 
   function load(): void {
     util.showProgress()
     util.ajax({ url: FAMILY_OP }, (res) => {
       util.hideProgress()
-      if (alive && replyOk(FAMILY_OP, res)) state.list.push(...relationTypesOf(okData(res)).map(relationRow))
+      if (!alive) return
+      state.failed = !replyOk(FAMILY_OP, res)
+      if (!state.failed) state.list = relationTypesOf(okData(res)).map(relationRow)
     })
   }
 

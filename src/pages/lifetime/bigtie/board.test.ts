@@ -99,8 +99,9 @@ describe('the board of a baby', () => {
 
   it.each([
     ['a refusal', { code: 0, msg: '请先登录' }, 'alert 请先登录'],
-    ['no answer', '', 'alert '],
-  ])('%s alerts its msg and leaves the page', (_name, res, words) => {
+    ['a refusal without words', { code: 0, msg: '' }, 'alert 网络连接失败，请退出后重试'],
+    ['no answer', '', 'alert 网络连接失败，请退出后重试'],
+  ])('%s alerts its words, never an empty alert, and leaves the page', (_name, res, words) => {
     const b = createBoard(() => undefined)
     b.load()
     answerBoard(res as Reply)

@@ -3,7 +3,7 @@ import { navigateBack, redirectTo } from '@/platform'
 import { util, type Reply } from '@/util'
 import { babiesOf, type BabyOption } from '@/pages/lifetime/addlife/composer'
 import { createLatest } from '@/util/latest'
-import { isRecord, list, msgOf, text, whole } from '@/util/read'
+import { failureText, isRecord, list, msgOf, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 
 export const COMPOSER = '/pages/lifetime/addlife/addlife'
@@ -67,7 +67,7 @@ export function createBoard(setTitle: (t: string) => void = (t) => util.settitle
         state.babylist = []
         state.otherlist = []
         if (!replyOk('Lifetime/jilutie', res)) {
-          util.alert(msgOf(res), () => alive && navigateBack(1))
+          util.alert(failureText(res), () => alive && navigateBack(1))
           return
         }
         const data = isRecord(res) && isRecord(res.data) ? res.data : {}

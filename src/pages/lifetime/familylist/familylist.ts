@@ -4,7 +4,7 @@ import { navigateBack, pageUrl } from '@/platform'
 import { util } from '@/util'
 import { createLatest } from '@/util/latest'
 import { openwin } from '@/util/open'
-import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
+import { isRecord, list, msgOf, okData, refusalText, text, whole } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { relationTypesOf } from '../addbaby/addbaby'
 
@@ -89,7 +89,7 @@ export function createRelatives() {
         if (!alive) return
         const d = okData(res)
         if (!replyOk(RELATIVES_OP, res) || !isRecord(d)) {
-          util.alert(msgOf(res) || '加载失败，请重试', () => alive && navigateBack(1))
+          util.alert(refusalText(res) || '加载失败，请重试', () => alive && navigateBack(1))
           return
         }
         state.father = null

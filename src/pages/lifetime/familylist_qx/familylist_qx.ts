@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { util } from '@/util'
-import { isRecord, msgOf, okData, text, whole } from '@/util/read'
+import { isRecord, msgOf, okData, refusalText, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 
 export const READ_OP = 'Lifetime/ajax_change_qx'
@@ -26,7 +26,7 @@ const viewOf = (d: Record<string, unknown>): RightView => {
 
 /** The right setting page: the relative's right shown, changed by a chip, saved by "确认修改". */
 export function createRightSetting() {
-  const state = reactive({ uid: -1 as number | string, babyid: -1 as number | string, qx: 1, data: null as RightView | null })
+  const state = reactive({ uid: -1 as number | string, babyid: -1 as number | string, qx: 1, data: null as RightView | null, failed: false })
   let alive = true
   let loaded = false
   // a right the user chose by a tap; after a failed load only such a right is sent
@@ -39,14 +39,15 @@ export function createRightSetting() {
       util.hideProgress()
       if (!alive) return
       const d = okData(res)
-      if (replyOk(READ_OP, res) && isRecord(d)) {
+      const had = replyOk(READ_OP, res) && isRecord(d)
+      // without the right's record the page says so (a refusal's own words come as the toast)
+      const refused = refusalText(res)
+      state.failed = !had && !refused
+      if (had) {
         loaded = true
         state.qx = whole(d.qx) === 2 ? 2 : 1
         state.data = viewOf(d)
-      } else {
-        const msg = msgOf(res)
-        if (msg) util.toast(msg)
-      }
+      } else if (refused) util.toast(refused)
     })
   }
 

@@ -23,15 +23,19 @@ export function createDetail() {
     text: '',
     imgs: [] as DetailPhoto[],
     rightwidth: systemInfo().windowWidth,
+    // the entry could not be had: the page says so, and a tap asks again
+    failed: false,
   })
+  let lastIds: unknown = ''
 
-  function load(ids: unknown): void {
+  function load(ids: unknown = lastIds): void {
+    lastIds = ids
     state.rightwidth = systemInfo().windowWidth
     util.showProgress()
     util.ajax({ url: 'Lifetime/DanLife', ids: text(ids) }, (res) => {
       util.hideProgress()
       const data = okData(res)
-      // anything but code 1 leaves the page empty, without a message
+      state.failed = !isRecord(data)
       if (!isRecord(data)) return
       state.imgs = list(data.imgs)
         .filter(isRecord)

@@ -14,6 +14,8 @@ export function createDiary() {
     text: null as DiaryDelta | null,
     showedit: false,
     lifeid: '',
+    // the diary could not be had: the page says so, and a tap asks again
+    failed: false,
   })
   // the diary editor goes back here: the diary shows as edited, not as first loaded
   let editing = false
@@ -23,6 +25,7 @@ export function createDiary() {
     util.ajax({ url: 'Lifetime/rizhidetail', ids: state.lifeid }, (res) => {
       util.hideProgress()
       const data = isRecord(res) ? res.data : undefined
+      state.failed = !isRecord(data)
       if (!isRecord(data)) return
       state.text = deltaOf(data.text)
       const me = util.getUserInfo()
@@ -32,6 +35,7 @@ export function createDiary() {
 
   return {
     state,
+    load,
     open(ids: unknown): void {
       state.lifeid = text(ids)
       load()

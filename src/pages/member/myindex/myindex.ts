@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createFeed } from '@/components/listac/feed'
 import { upimage, util } from '@/util'
 import { createLatest } from '@/util/latest'
-import { isRecord, list, msgOf, text, whole } from '@/util/read'
+import { failureText, isRecord, list, msgOf, text, whole } from '@/util/read'
 import { replyOk, type Reply } from '@/util/request'
 import { storedPath } from '@/util/upimage'
 import { createFollow } from '../../article/follow'
@@ -80,7 +80,7 @@ export function createMyIndex(view: MyIndexView) {
         if (!quiet) util.hideProgress()
         if (!alive) return
         if (!replyOk('Community/myIndex', res)) {
-          util.alert(msgOf(res), () => alive && view.back())
+          util.alert(failureText(res), () => alive && view.back())
           return
         }
         state.header = headerOf(res === '' ? null : res.data)

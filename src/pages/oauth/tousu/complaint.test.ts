@@ -53,4 +53,17 @@ describe('"递交"', () => {
     await at(0)
     expect(backs).toEqual([1])
   })
+
+  it('a lost connection or a refusal without words says so, never an empty alert, and keeps the texts', async () => {
+    page.state.text = '希望增加夜间模式'
+    fake.answerError()
+    page.post()
+    await at(0)
+    fake.close()
+    fake.answer({ code: 0, msg: '' })
+    page.post()
+    await at(0)
+    expect(fake.alerts).toEqual(['网络连接失败，请退出后重试', '网络连接失败，请退出后重试'])
+    expect(page.state.text).toBe('希望增加夜间模式')
+  })
 })

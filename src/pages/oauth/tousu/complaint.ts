@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
+import { failureText } from '@/util/read'
 import { replyOk } from '@/util/request'
 
 /** The complaint form's texts and its one action. */
@@ -16,7 +17,8 @@ export function createComplaint() {
       state.sending = false
       if (!alive) return
       if (replyOk('user/tousu', res)) util.alert('递交成功', () => alive && navigateBack(1))
-      else util.alert(typeof res === 'object' && res !== null ? res.msg : '')
+      // the typed text stays; a reply without words of its own is told as a failed connection
+      else util.alert(failureText(res))
     })
   }
 

@@ -8,12 +8,14 @@ import { replyOk } from '@/util/request'
  * paging, and since more is always said to come, it never shows the empty state.
  */
 export function createCouponCentre() {
-  const state = reactive({ list: [] as unknown[] })
+  // `failed`: the goods could not be had; the page says so, and a tap asks again
+  const state = reactive({ list: [] as unknown[], failed: false })
   let alive = true
 
   function load(): void {
     util.ajax({ url: 'Shop/jingxuan', num: 50 }, (res) => {
       if (!alive) return
+      state.failed = !replyOk('Shop/jingxuan', res)
       if (replyOk('Shop/jingxuan', res) && res !== '') state.list = list(res.data)
     })
   }

@@ -29,6 +29,8 @@ export function createReviewList() {
       shopid = typeof query.shopid === 'string' ? query.shopid : ''
       paged.refresh()
     },
+    /** The first page again (the retry of a list that could not load). */
+    reload: () => paged.refresh(),
     more: () => paged.more(),
     dispose: () => paged.dispose(),
   }

@@ -45,6 +45,8 @@ export function createPointsPage() {
     /** carousel pictures; each fades in once it has loaded */
     carousel: [] as Array<{ url: string; shown: boolean }>,
     sheet: false,
+    // the item could not be had: the page says so, and a tap asks again
+    failed: false,
   })
   let alive = true
 
@@ -61,6 +63,7 @@ export function createPointsPage() {
       util.hideProgress()
       // The code is not looked at: whatever `data` holds is the goods.
       state.goods = pointsGoods(isRecord(res) ? res.data : undefined)
+      state.failed = !state.goods
       state.carousel.push(...(state.goods?.images ?? []).map((url) => ({ url, shown: false })))
       util.showProgress()
       util.ajaxasyn({ url: 'Shop/ajax_detail_other', id }, (more) => {

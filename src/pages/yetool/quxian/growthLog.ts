@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { navigateBack } from '@/platform'
 import { util } from '@/util'
-import { isRecord, list, msgOf, okData, text } from '@/util/read'
+import { failureText, isRecord, list, msgOf, okData, text } from '@/util/read'
+import { replyOk } from '@/util/request'
 
 /**
  * The growth log (`growthLog` records) of one baby: loaded once when the page opens and corrected
@@ -48,11 +49,11 @@ export function createGrowthLog() {
       util.ajax({ url: 'Yetool/getlogoById', babyid: babyid ?? '' }, (res) => {
         util.hideProgress()
         if (!alive) return
-        const data = okData(res)
-        if (data === null) {
-          util.alert(msgOf(res), () => alive && navigateBack(1))
+        if (!replyOk('Yetool/getlogoById', res)) {
+          util.alert(failureText(res), () => alive && navigateBack(1))
           return
         }
+        const data = okData(res)
         const d = isRecord(data) ? data : {}
         const u = isRecord(d.udata) ? d.udata : {}
         state.udata = { avatar: text(u.avatar), nickname: text(u.nickname) }
