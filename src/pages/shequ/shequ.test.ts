@@ -91,6 +91,34 @@ describe('the community feed', () => {
     expect(feedAsks().at(-1)).toEqual([-1, 2])
   })
 
+  it.each([
+    ['no answer', ''],
+    ['a refusal', { code: 0, msg: '' }],
+    ['a reply that is no record', 'oops'],
+  ])('a first page met by %s says the feed could not load, not that it is empty; its tap asks again', async (_n, res) => {
+    const w = mount(Shequ)
+    await answer(0, res)
+    expect(w.find('.loadfail').text()).toBe('网络连接失败，点击重新加载')
+    expect(w.find('.nodata').exists()).toBe(false)
+    vi.advanceTimersByTime(200)
+    await w.find('.loadfail').trigger('click')
+    expect(feedAsks()).toEqual([
+      [-1, 1],
+      [-1, 1],
+    ])
+    await answer(1, page(5))
+    expect([w.find('.loadfail').exists(), shown(w)]).toEqual([false, [5]])
+  })
+
+  it('a later page that fails keeps the rows and says nothing', async () => {
+    const w = mount(Shequ)
+    await answer(0, page(1))
+    vi.advanceTimersByTime(200)
+    sendEvent('jiluindexdata', { name: 'tobottom' })
+    await answer(1, '')
+    expect([w.find('.loadfail').exists(), shown(w)]).toEqual([false, [1]])
+  })
+
   it('the top button shows from the second page’s reply; "tobottom" and the list’s own trigger together ask one page', async () => {
     const w = mount(Shequ)
     await answer(0, page(1))

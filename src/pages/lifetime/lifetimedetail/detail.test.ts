@@ -51,11 +51,15 @@ describe('the entry page', () => {
     ['a refusal', { code: 0, msg: '动态不存在或您无权查看' }],
     ['no reply', ''],
     ['code 1 without data', { code: 1, msg: '', data: null }],
-  ])('%s leaves the page empty, without a message', (_, res) => {
+  ])('%s leaves the page empty, says it could not load, and a retry asks for the same entry', (_, res) => {
     const toast = vi.spyOn(util, 'toast')
     const d = createDetail()
     d.load(1)
     sent[0]!.reply(res as never, '')
-    expect([d.state.text, d.state.imgs, toast.mock.calls.length, shown]).toEqual(['', [], 0, ['progress', 'hide']])
+    expect([d.state.text, d.state.imgs, toast.mock.calls.length, shown, d.state.failed]).toEqual(['', [], 0, ['progress', 'hide'], true])
+    d.load()
+    expect(sent[1]!.params.ids).toBe('1')
+    sent[1]!.reply({ code: 1, msg: '', data: { info: { text: '周末' }, imgs: [] } } as never, '')
+    expect([d.state.text, d.state.failed]).toEqual(['周末', false])
   })
 })

@@ -24,13 +24,22 @@ describe('the coupon centre', () => {
   })
 
   it.each([
-    ['an empty answer', { code: 1, data: [] }],
-    ['a refusal', { code: 0, msg: '服务繁忙' }],
-    ['a transport failure', 'error'],
-    ['an answer without a list', { code: 1, data: { x: 1 } }],
-  ])('%s leaves it blank, never the empty state', async (_what, reply) => {
+    ['an empty answer', { code: 1, data: [] }, false],
+    ['a refusal', { code: 0, msg: '服务繁忙' }, true],
+    ['a transport failure', 'error', true],
+    ['an answer without a list', { code: 1, data: { x: 1 } }, false],
+  ])('%s leaves it blank, never the empty state; without an answer it says it could not load', async (_what, reply, told) => {
     const w = await open(reply)
     expect(w.findAll('.goods__cell')).toHaveLength(0)
     expect(w.text()).not.toContain('暂无任何数据哦~')
+    expect(w.find('.loadfail').exists()).toBe(told)
+  })
+
+  it('the tap on "could not load" asks again and shows the goods', async () => {
+    const w = await open('error')
+    fake.answer({ code: 1, data: [{ id: 1, ly: 4, title: 'a' }] })
+    await w.find('.loadfail').trigger('click')
+    await flushPromises()
+    expect([w.find('.loadfail').exists(), w.findAll('.goods__cell').length]).toEqual([false, 1])
   })
 })

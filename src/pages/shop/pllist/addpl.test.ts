@@ -79,6 +79,17 @@ describe('opening the add-review page', () => {
     await send(w)
     expect(asked('Shop/addpl')[0]).toMatchObject({ id: 31, shopid: '304', orderid: '41', xing: 5, images: '' })
   })
+
+  it('a review that could not be had is said on the page; its tap loads it into the form', async () => {
+    fake.answerError()
+    const w = await open({ shopid: '304', orderid: '41', plid: '31' })
+    expect(w.find('.loadfail').text()).toBe('网络连接失败，点击重新加载')
+    fake.reply('Shop/getplf', { code: 1, msg: 'ok', data: { id: 31, xing: 3, text: '好推开' } })
+    await w.find('.loadfail').trigger('click')
+    await flushPromises()
+    expect(w.find('.loadfail').exists()).toBe(false)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('好推开')
+  })
 })
 
 describe('pictures', () => {

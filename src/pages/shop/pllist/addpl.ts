@@ -41,6 +41,8 @@ export function createAddReview() {
     uploading: 0,
     /** the review went through; the page is about to go back */
     sent: false,
+    /** the review to send again could not be had: the page says so, and a tap asks again */
+    failed: false,
   })
   let alive = true
   let backTimer: ReturnType<typeof setTimeout> | null = null
@@ -51,10 +53,17 @@ export function createAddReview() {
     const plid = whole(query.plid, 0)
     if (!(plid > 0)) return
     state.form.id = plid
+    getReview()
+  }
+
+  function getReview(): void {
+    const plid = state.form.id
     util.showProgress()
     util.ajax({ url: 'Shop/getplf', id: plid }, (res) => {
       util.hideProgress()
-      if (!alive || !replyOk('Shop/getplf', res) || !isRecord((res as { data?: unknown }).data)) return
+      if (!alive) return
+      state.failed = !replyOk('Shop/getplf', res) || !isRecord((res as { data?: unknown }).data)
+      if (state.failed) return
       const data = (res as { data: Record<string, unknown> }).data
       const xing = Number(data.xing)
       // the service's record takes the form's place; an id it leaves out stays as the query gave it
@@ -122,5 +131,5 @@ export function createAddReview() {
     if (backTimer) clearTimeout(backTimer)
   }
 
-  return { state, load, addImages, removeImage, send, dispose }
+  return { state, load, getReview, addImages, removeImage, send, dispose }
 }

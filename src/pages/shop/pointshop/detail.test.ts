@@ -63,13 +63,14 @@ describe('the points goods page', () => {
     }
   })
 
-  it('without images the carousel is empty; no attributes, no attribute block; a failed detail leaves the page blank', async () => {
+  it('without images the carousel is empty; no attributes, no attribute block; a failed detail says it could not load', async () => {
     const { w } = await open('238', { code: 1, data: { ...GOODS, images: [] } }, { code: 0 }, { code: 1, data: { infos: [] } })
     expect(w.findAll('.pointshop__pic')).toHaveLength(0)
     expect(w.find('.pointshop__infos').exists()).toBe(false)
     fake.reset()
     const blank = await open('239', { code: 0, msg: '商品不存在', data: '' })
     expect(blank.w.find('.pointshop__card').exists()).toBe(false)
+    expect(blank.w.find('.loadfail').exists()).toBe(true)
     expect(blank.w.text()).not.toContain('undefined')
   })
 
