@@ -84,6 +84,7 @@ export const storageKeys = {
   gexinghuatuijian: key('gexinghuatuijian_', '"开启" or "关闭"'),
   pushtsformsg: key('pushtsformsg', '1 after the one-time notification ask'),
   jilu_index_save: key('jilu_index_save', 'index of the chosen home chip'),
+  index_home_last: key('index_home_last', 'record {user, zt, select_, babyid, sex} of the last home draw'),
   hastishiyunqi: key('hastishiyunqi', '1 after the overdue prompt'),
   indexyunqiinfosave: key('indexyunqiinfosave', 'JSON cache of "Jilu/getSet"'),
   cmenuCache: key('Index/getCmenu', 'JSON cache of the tool menu'),

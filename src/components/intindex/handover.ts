@@ -16,6 +16,11 @@ export function homeCardCreated(): void {
   offs.forEach((off) => off())
 }
 
+/** Whether a home card was created: from then on only the cards listen to the home reload. */
+export function homeCardsCreated(): boolean {
+  return handedOver
+}
+
 /** Registers a resume on the home reload for as long as no home card has taken it; the remover drops it. */
 export function resumeOnHomeReload(register: () => () => void): () => void {
   if (handedOver) return () => undefined

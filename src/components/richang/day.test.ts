@@ -109,6 +109,19 @@ describe('the day card', () => {
     expect([c.state.checked, menus.mock.calls, toasts, heard.mock.calls.length]).toEqual([true, [['#tab#/pages/jilu/index']], ['在本周期内已有过经期记录哦！'], 0])
   })
 
+  it('a reload wins over the load still out, and a card that left takes no reply', () => {
+    const c = createDayCard()
+    c.load()
+    c.load()
+    sent[1]!.reply(reply('canstop', [day('新的')]), '')
+    sent[0]!.reply(reply('canstart', [day('旧的')]), '')
+    expect([c.state.checked, c.state.topdata.map((d) => d.l1.t)]).toEqual([true, ['新的']])
+    c.load()
+    c.dispose()
+    sent[2]!.reply(reply('canstart', [day('走后')]), '')
+    expect(c.state.topdata.map((d) => d.l1.t)).toEqual(['新的'])
+  })
+
   it('a failed load toasts, keeps the slides and stays not ready', () => {
     const c = createDayCard()
     c.load()

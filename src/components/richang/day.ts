@@ -5,6 +5,7 @@ import { madeDays } from '@/components/indexGirl/made'
 import { daysBetween, localDayKey, type DayKey } from '@/components/indexGirl/model/daykey'
 import type { DayStore } from '@/components/indexGirl/model/days'
 import { util } from '@/util'
+import { createLatest } from '@/util/latest'
 import { replyOk } from '@/util/request'
 import { isRecord, list, msgOf, okData, refusalText, text, whole } from '@/util/read'
 
@@ -140,13 +141,18 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
   // The ready timer of a load that another load followed must not mark the newer one ready.
   let readyTimer: ReturnType<typeof setTimeout> | null = null
 
+  // A reload supersedes the load still out, and a card that leaves takes none of its replies.
+  const turn = createLatest()
+
   function load(): void {
     state.ready = false
     if (readyTimer !== null) clearTimeout(readyTimer)
     readyTimer = null
     util.showProgress()
+    const live = turn.begin()
     util.ajax({ url: 'Index/indexRichang' }, (res) => {
       util.hideProgress()
+      if (!live()) return
       const data = okData(res)
       if (!isRecord(data)) {
         // A refusal says why; a success without data never toasts its "ok".
@@ -233,6 +239,7 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
   }
 
   function dispose(): void {
+    turn.drop()
     if (readyTimer !== null) clearTimeout(readyTimer)
     timers.forEach(clearTimeout)
     timers.clear()

@@ -6,12 +6,16 @@ import { get_img } from '@/util/image'
 import { openwin } from '@/util/open'
 import { permission } from '@/util/permission'
 import { replyOk, type Reply } from '@/util/request'
+import { readUserRecord } from '@/util/session'
+import { storageKeys } from '@/util/catalogue'
+import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
 export const POST_PAGE = '/pages/article/addarticle'
 const CHIP_KEY = 'jilu_index_save'
+const LAST_KEY = storageKeys.index_home_last.key
 const PUSH_ASKED_KEY = 'pushtsformsg'
 export const PID_DELAY = 1000
 export const PUSH_ASK_DELAY = 6000
@@ -50,6 +54,8 @@ export interface HomeState {
   sex: number
   /** the feed list may exist; toggled to rebuild it */
   ready: boolean
+  /** the feed's build: a new one replaces the list (and drops its replies still out) */
+  feed: number
   w_h: number
   head: number
   opacity: number
@@ -95,6 +101,28 @@ function storedChip(): number | null {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** What the last good reply drew, for this user: the stage, the chip and its baby. */
+export interface HomeLast {
+  user: number
+  zt: number
+  select_: number
+  babyid: number
+  sex: number
+}
+
+const STAGES = new Set([-1, 0, 1, 2, 3, 4, 5])
+
+/** The stored draw of the last run, when it is this user's and still names the stored chip. */
+function storedLast(): HomeLast | null {
+  const rec = readUserRecord()
+  const raw = util.getStorage(LAST_KEY)
+  if (!rec || !isRecord(raw)) return null
+  const [user, zt, select_, babyid, sex] = [raw.user, raw.zt, raw.select_, raw.babyid, raw.sex].map(whole) as number[]
+  if (user !== whole(rec.id) || !STAGES.has(zt!) || !(select_! >= 0) || Number.isNaN(babyid) || Number.isNaN(sex)) return null
+  if (select_ !== (storedChip() ?? 0)) return null
+  return { user: user!, zt: zt!, select_: select_!, babyid: babyid!, sex: sex! }
+}
+
 /** The home tab's state and operations. */
 export function createHome() {
   const screen = systemInfo()
@@ -105,6 +133,7 @@ export function createHome() {
     babyid: -1,
     sex: -1,
     ready: false,
+    feed: 0,
     w_h: screen.windowHeight,
     head: screen.statusBarHeight,
     opacity: 1,
@@ -115,6 +144,8 @@ export function createHome() {
   })
   let lastScroll = 0
   let tipPlanned = false
+  /** the draw started from the stored one, until the first reply confirms or replaces it */
+  let early: HomeLast | null = null
   // The home tab's own pull-down, which may not be the top page's when a reply comes.
   const ctx = getCurrentInstance() ? usePage() : null
   const endPullDown = () => {
@@ -129,6 +160,24 @@ export function createHome() {
     if (Number.isNaN(state.sex)) state.sex = 0
     const id = entry ? whole(entry.babyid) : -1
     state.babyid = Number.isNaN(id) ? -1 : id
+  }
+
+  function remember(): void {
+    const rec = readUserRecord()
+    const user = rec ? whole(rec.id) : NaN
+    if (Number.isNaN(user) || state.zt === -2) return
+    util.setStorage(LAST_KEY, { user, zt: state.zt, select_: state.select_, babyid: state.babyid, sex: state.sex } satisfies HomeLast)
+  }
+
+  /**
+   * On a cold start, draws the card and feed of the last run at once, so their requests go out
+   * beside "Index/intIndex" instead of after it. The reply decides: see `onReply`.
+   */
+  function startEarly(): void {
+    const last = storedLast()
+    if (!last || mainCardOf(last.select_, last.zt) === null) return
+    early = last
+    Object.assign(state, { zt: last.zt, select_: last.select_, babyid: last.babyid, sex: last.sex, ready: true })
   }
 
   function sleepTip(text: unknown): void {
@@ -147,6 +196,8 @@ export function createHome() {
     util.hideProgress()
     state.ready = true
     endPullDown()
+    const guess = early
+    early = null
     const data = replyOk('Index/intIndex', res) && isRecord((res as Reply).data) ? ((res as Reply).data as Record<string, unknown>) : null
     const stage = data && isRecord(data.set) ? whole(data.set.yunqi) : NaN
     if (data && !Number.isNaN(stage)) {
@@ -159,7 +210,14 @@ export function createHome() {
         util.setStorage(CHIP_KEY, 1)
       }
       chosenChip()
-      util.sendEvent('refresh_index', {})
+      remember()
+      const same = guess !== null && guess.zt === stage && guess.select_ === state.select_ && guess.babyid === state.babyid
+      // The early card and feed asked for this very draw: they keep their requests. For another
+      // stage or baby the feed is built anew (the old one drops its reply as it leaves), and the
+      // card reloads below or is replaced by the stage's own.
+      if (guess && !same) state.feed++
+      // Once a card took the event only cards listen to it, and the early one is loading already.
+      if (!same || !homeCardsCreated()) util.sendEvent('refresh_index', {})
       util.sendEvent('refresh_index_menu', {})
       sleepTip(data.shuimian)
       const ad = isRecord(data.addata) ? data.addata : {}
@@ -174,7 +232,7 @@ export function createHome() {
   }
 
   function fetchHome(): void {
-    state.ready = false
+    if (!early) state.ready = false
     util.showProgress()
     util.ajax({ url: 'Index/intIndex' }, onReply)
   }
@@ -184,6 +242,7 @@ export function createHome() {
     if (!util.isLogin()) return
     const chip = storedChip()
     if (chip !== null) state.select_ = chip
+    if (state.zt === -2) startEarly()
     fetchHome()
     globalData.hirefresh = false
   }
@@ -238,6 +297,7 @@ export function createHome() {
     const sex = whole(e.baby?.binfo?.sex)
     state.sex = Number.isNaN(sex) ? -1 : sex
     util.setStorage(CHIP_KEY, state.select_)
+    remember()
     state.ready = false
     setTimeout(() => (state.ready = true), CHIP_REBUILD_DELAY)
   }
@@ -251,9 +311,14 @@ export function createHome() {
     lastScroll = y
   }
 
-  /** Back to the top of the home tab's own list, whatever page is on top of it. */
+  /**
+   * Back to the top of the home tab's own list, whatever page is on top of it. The feed asks for
+   * this each time it is built; at the top already, no scroll is made, as a scroll would force a
+   * layout of the page that has just changed (the last scroll event says where the list is).
+   */
   function gotop(): void {
     state.opacity = 1
+    if (lastScroll <= 0) return
     ctx?.scrollTo(0)
   }
 
