@@ -25,6 +25,7 @@ function page(setup?: () => void) {
 }
 
 let homeGotop: (() => void) | null = null
+let homeScroll: ((y: number) => void) | null = null
 async function settle() {
   await flushPromises()
   await nextTick()
@@ -39,6 +40,7 @@ describe('the shell follows the top page', () => {
       'pages/index/index': page(() => {
         const home = createHome()
         homeGotop = home.gotop
+        homeScroll = home.scroll
       }),
       'pages/jilu/index': page(useStatusTapScroll),
       'pages/jilu/jinqi/jinqi': page(useStatusTapScroll),
@@ -91,6 +93,7 @@ describe('the shell follows the top page', () => {
     await settle()
     const home = vi.spyOn(scrollerOf('pages/index/index'), 'scrollTo')
     const status = vi.spyOn(scrollerOf('pages/jiludata/setting/setting'), 'scrollTo')
+    homeScroll!(1200)
     homeGotop!()
     expect([home.mock.calls, status.mock.calls]).toEqual([[[{ top: 0 }]], []])
   })
