@@ -171,3 +171,37 @@ test('the unread counts from the long link set the badge and the red dots', asyn
   await expect.poll(hooks).toEqual({ dots: [false, false, false, true, false], badge: 0 })
   await expect(home(page).locator('[data-icon="qiandao"]')).toHaveAttribute('data-done', '1')
 })
+
+test('on the next start the baby card and the feed ask beside the start-up reply, and draw once it confirms them', async ({ page, service }) => {
+  await service.control('reset')
+  await service.control('clock', { now: NOW })
+  const rec = await demoRecord(service, 'yuer')
+  expect(await asUser(service, rec)('Jilu/postSet', { select_: '2', nickname: '豆豆', birthday: '2023-01-10', sex: '1' })).toMatchObject({ code: 1 })
+  await page.clock.install({ time: NOW })
+  await signIn(page, rec)
+  await openApp(page)
+  const tab = home(page)
+  await expect(tab.locator('.acd__title', { hasText: '宝宝第一次叫妈妈啦' })).toBeVisible()
+
+  // the start-up reply is held back: what the phone stored from the last run goes out meanwhile
+  let held: (() => void) | null = null
+  const asked: string[] = []
+  await page.route('**/api/Index/intIndex**', async (route) => {
+    asked.push('Index/intIndex')
+    await new Promise<void>((go) => (held = go))
+    await route.continue()
+  })
+  page.on('request', (r) => {
+    const op = /\/api\/(Index\/indexbaby|Community\/getaclist)/.exec(r.url())?.[1]
+    if (op) asked.push(op)
+  })
+  await page.reload()
+  await expect.poll(() => asked.includes('Index/indexbaby') && asked.includes('Community/getaclist')).toBe(true)
+  expect(asked[0]).toBe('Index/intIndex')
+  held!()
+  await expect(tab.locator('.home__card[data-card="indexbaby"]').getByText('豆豆').first()).toBeVisible()
+  await expect(tab.locator('.acd__title', { hasText: '宝宝第一次叫妈妈啦' })).toBeVisible()
+  await page.clock.runFor(1000)
+  expect(asked.filter((o) => o === 'Index/indexbaby')).toHaveLength(1)
+  expect(asked.filter((o) => o === 'Community/getaclist')).toHaveLength(1)
+})
