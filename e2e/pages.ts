@@ -108,6 +108,11 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/serch/serch' },
   { path: 'pages/shop/fanli/fanli' },
   { path: 'pages/shop/zuji/zuji', demo: 'yuer' },
+  { path: 'pages/shop/shopcart/index', demo: 'yuer' },
+  { path: 'pages/shop/order/order', query: 'type=detail&infoid=30101&num=2', demo: 'yuer' },
+  { path: 'pages/shop/addresslist/addresslist', demo: 'yuer' },
+  { path: 'pages/shop/addressadd/addressadd', demo: 'yuer' },
+  { path: 'pages/shop/coupon/coupon', demo: 'yuer' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
 ]

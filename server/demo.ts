@@ -3,6 +3,7 @@ import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
 import { seedShopTabDemo } from './ops/shoptab.ts'
+import { seedCartDemo } from './ops/shopcart.ts'
 import { seedChatDemo } from './ops/talk.ts'
 
 /**
@@ -72,5 +73,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedChatDemo(service)
   seedShopDemo(service)
   seedShopTabDemo(service)
+  seedCartDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

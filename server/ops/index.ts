@@ -25,6 +25,7 @@ import { shop } from './shop.ts'
 import { shoporders } from './shoporders.ts'
 import { shopreviews } from './shopreviews.ts'
 import { shoptab } from './shoptab.ts'
+import { shopcart } from './shopcart.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
@@ -62,6 +63,7 @@ export const areas: Area[] = [
   shoporders,
   shopreviews,
   shoptab,
+  shopcart,
   serch,
   babies,
   invite,
