@@ -37,6 +37,8 @@ test('a word finds posts, a tool and a streamed AI answer; the history keeps it 
   await expect(s.locator('.lishi')).toHaveCount(0)
   await shot(page, 'search-before')
 
+  // a loaded machine can drop the link while the page opens: the question goes once it is up again
+  await linkUp(page)
   await s.locator('.serch__input').fill('宝宝发烧怎么办')
   await s.locator('.serch__input').press('Enter')
   await expect(s.locator('.serch__asktext')).toHaveText('没有满意答案？提问最快3分钟有答案！')
