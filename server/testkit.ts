@@ -33,6 +33,15 @@ export function demoRecord(app: FastifyInstance, key: string): UserRecord {
   return { id: u.id, apitoken: u.apitoken, jointime: u.jointime, register: u.register, first: u.first, nickname: u.nickname, avatar: u.avatar, mobile: u.mobile ?? '', yunqi: u.yunqi }
 }
 
+/** Puts a baby (type 1) or a pregnancy profile (type 0) straight into a test service's table. */
+export function addBaby(app: FastifyInstance, key: string, nickname: string, sex: number, birthday: string, type = 1): number {
+  return Number(
+    app.nuvolie.db
+      .prepare('INSERT INTO babies (userid, type, nickname, sex, birthday, avatar, created) VALUES (?, ?, ?, ?, ?, ?, 0)')
+      .run(demoRecord(app, key).id, type, nickname, sex, birthday, '').lastInsertRowid,
+  )
+}
+
 /** A link client that keeps every message it receives, in order. */
 export class LinkClient {
   readonly messages: Msg[] = []

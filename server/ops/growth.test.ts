@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoRecord, postForm, postJson, startServer } from '../testkit.ts'
+import { addBaby, demoRecord, postForm, postJson, startServer } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
 import { addMonths, ageLabel, percentilesAt } from './growth.ts'
 
@@ -20,12 +20,7 @@ let strangers = 0
 beforeEach(async () => {
   const db = s.app.nuvolie.db
   db.exec('DELETE FROM growth_logs; DELETE FROM vaccine_marks; DELETE FROM babies')
-  const add = (key: string, nickname: string, sex: number, birthday: string, type = 1) =>
-    Number(
-      db
-        .prepare('INSERT INTO babies (userid, type, nickname, sex, birthday, avatar, created) VALUES (?, ?, ?, ?, ?, ?, 0)')
-        .run(demoRecord(s.app, key).id, type, nickname, sex, birthday, '').lastInsertRowid,
-    )
+  const add = (key: string, nickname: string, sex: number, birthday: string, type = 1) => addBaby(s.app, key, nickname, sex, birthday, type)
   doudou = add('yuer', '豆豆', 1, '2023-12-05')
   mimi = add('yuer', '米米', 0, '2022-01-20')
   strangers = add('laoshi', '乐乐', 1, '2023-06-01')
