@@ -6,7 +6,7 @@ import { asId, asText } from '../fields.ts'
 import { PAGE_HEADERS, sitePage } from '../oss.ts'
 import { seedShopDemo } from './shop-demo.ts'
 import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
-import { sendDrawn, type Drawings } from '../pictures.ts'
+import type { Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import {
   DEMO_GOODS,
@@ -111,9 +111,15 @@ const videos: Drawings = Object.fromEntries(
   DEMO_GOODS.filter((g) => g.video).map((g) => [goodsVideo(g.id), () => ({ type: 'video/webm', body: fs.readFileSync(CLIP) })]),
 )
 
+// the shop's fixed pictures go to the image host's one table, where other areas' shop icons stand too
+const pictures: Drawings = {
+  ...videos,
+  ...Object.fromEntries(Object.entries(SHOP_PICTURES).map(([name, svg]) => [`appimg/shop/${name}`, () => ({ type: 'image/svg+xml', body: svg })])),
+}
+
 export const shop: Area = {
   name: 'shop',
-  pictures: videos,
+  pictures,
   schema: [
     `CREATE TABLE shop_cart (
        userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -262,15 +268,6 @@ const PICTURE_HEADERS = { 'content-type': 'image/svg+xml', 'cache-control': 'pub
 /** The shop's pictures on the image host, and the site pages that stand for the stores' apps. */
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const service = app.nuvolie
-  app.get('/appimg/shop/:name', (req, reply) => {
-    const name = (req.params as { name: string }).name
-    const svg = SHOP_PICTURES[name]
-    if (svg) return reply.headers(PICTURE_HEADERS).send(svg)
-    // shop icons other areas draw
-    const drawn = service.pictures.get(`appimg/shop/${name}`)
-    return drawn ? sendDrawn(reply, drawn) : reply.code(404).send(fail('图片不存在'))
-  })
-
   app.get('/appimg/shop/demo/:name', (req, reply) => {
     const m = /^(\d{1,6})-(\d{1,2})\.png$/.exec((req.params as { name: string }).name)
     const g = m ? goodsById(Number(m[1])) : undefined
