@@ -37,7 +37,7 @@ test('both breast sides timed and a 120 ml formula bottle are saved and listed',
   await shot(page, 'feeding-breast')
 
   // the watches count the page's clock: held still while they run, so a slow machine adds no second
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await feed.locator('[data-side="1"]').click()
   await page.clock.runFor(20_000)
   await feed.locator('[data-side="2"]').click()
