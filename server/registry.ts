@@ -101,8 +101,11 @@ export interface Area {
   pictures?: Drawings
   /** Hears every filed upload, to attach the files of its own kinds to its own records. */
   filed?: (upload: FiledUpload, db: Database.Database) => void
-  /** Asked before a server upload is stored: a refusal text for an upload of its own kinds, '' to let it through. */
-  refuses?: (upload: Pick<FiledUpload, 'userid' | 'type' | 'lifeid'>, db: Database.Database) => string
+  /**
+   * Asked before a server upload is stored: a refusal text for an upload of its own kinds, '' to
+   * let it through. `extra` is the upload's `prame` text.
+   */
+  refuses?: (upload: Pick<FiledUpload, 'userid' | 'type' | 'lifeid'> & Partial<Pick<FiledUpload, 'extra'>>, db: Database.Database, service: Service) => string
 }
 
 type UserFor<A extends Auth> = A extends 'user' ? UserRow : UserRow | null

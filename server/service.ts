@@ -123,9 +123,9 @@ export class Service {
   }
 
   /** The first area's refusal of an upload about to be stored, '' when none refuses it. */
-  refusal(upload: Pick<FiledUpload, 'userid' | 'type' | 'lifeid'>): string {
+  refusal(upload: Pick<FiledUpload, 'userid' | 'type' | 'lifeid'> & Partial<Pick<FiledUpload, 'extra'>>): string {
     for (const area of this.areas) {
-      const msg = area.refuses?.(upload, this.database)
+      const msg = area.refuses?.(upload, this.database, this)
       if (msg) return msg
     }
     return ''

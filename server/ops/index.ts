@@ -5,8 +5,10 @@ import { apppictures } from './apppictures.ts'
 import { article } from './article.ts'
 import { ai } from './ai.ts'
 import { babies } from './babies.ts'
+import { checksheets } from './checksheets.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
+import { diary } from './diary.ts'
 import { editors } from './editors.ts'
 import { faceage } from './faceage.ts'
 import { fast } from './fast.ts'
@@ -71,4 +73,6 @@ export const areas: Area[] = [
   videos,
   editors,
   apppictures,
+  checksheets,
+  diary,
 ]

@@ -24,6 +24,8 @@ const DAY_MS = 86_400_000
 const CHECK_ID_BASE = 100
 const MAX_NICKNAME = 20
 const PHOTO_KIND = 'changjian'
+/** Every kind of check-sheet photo: the dashboard's, the week album's and the dated album's. */
+export const SHEET_KINDS = [PHOTO_KIND, 'changjian_diy', 'changjian_ty'] as const
 
 const NO_PREGNANCY = '当前没有进行中的孕期，请先设置预产期'
 
@@ -426,7 +428,7 @@ export const pregnancy: Area = {
     op('Jilu/deChangjianImg', 'user', ({ params, user, db }) => {
       const ids = asText(params.ids).trim()
       if (!/^\d{1,12}$/.test(ids)) return fail('图片不存在')
-      const own = db.prepare('SELECT 1 FROM uploads WHERE id = ? AND userid = ? AND type = ?').get(Number(ids), user.id, PHOTO_KIND)
+      const own = db.prepare('SELECT 1 FROM uploads WHERE id = ? AND userid = ? AND type IN (?, ?, ?)').get(Number(ids), user.id, ...SHEET_KINDS)
       if (!own) return fail('图片不存在')
       db.prepare('INSERT OR IGNORE INTO preg_photo_removed (uploadid, userid) VALUES (?, ?)').run(Number(ids), user.id)
       return ok('', '删除成功')

@@ -132,7 +132,7 @@ export const upload: Area = {
         if (!FOLDERS.has(folder)) return fail('上传目录不正确')
         const prame = params.prame ?? ''
         if (prame.length > MAX_EXTRA) return fail('附加参数过长')
-        const refused = service.refusal({ userid: user.id, type, lifeid: clip(params.lifeid, 100) })
+        const refused = service.refusal({ userid: user.id, type, lifeid: clip(params.lifeid, 100), extra: prame })
         if (refused) return fail(refused)
         const ext = extensionFor(file.filename, file.mimetype)
         const dir = `${ROOT_SEGMENT}/${folder}/${service.clock.dayKey()}`
