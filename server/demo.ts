@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { seedSheetDemo } from './ops/checksheets.ts'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
@@ -74,5 +75,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedShopDemo(service)
   seedShopTabDemo(service)
   seedCartDemo(service)
+  seedSheetDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, postForm, postJson, startServer } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
-import { checkIndexForWeek, datedSheets, sheetRefusal } from './checksheets.ts'
+import { checkIndexForWeek, datedSheets, seedSheetDemo, sheetRefusal } from './checksheets.ts'
 import { SCHEDULE } from './pregnancy.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
@@ -115,5 +115,20 @@ describe('what an upload of a check sheet must carry', () => {
     const r = await upload(yunqi, 'changjian_ty', { txt: '', time_: '2030-01-01', rand: 1 })
     expect([r.code, r.msg]).toEqual([0, '产检单时间不能晚于今天'])
     expect(await datedAlbum(yunqi)).toEqual([])
+  })
+})
+
+describe('the demo', () => {
+  it('fills both albums of the pregnant account with drawn report sheets', async () => {
+    seedSheetDemo(s.app.nuvolie)
+    const weeks = await weekAlbum(yunqi)
+    expect(weeks.filter((c) => c.list.length).map((c) => [c.in.star, c.list.length])).toEqual([
+      [11, 1],
+      [15, 1],
+    ])
+    const [sheet] = await datedAlbum(yunqi)
+    expect([sheet!.shuoming, sheet!.images.length]).toEqual(['血常规、尿常规', 2])
+    const res = await fetch(`${s.base}${weeks[1]!.list[0]!.image}`)
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
 })

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3'
-import { fail, ok, op, type Area } from '../registry.ts'
+import { svgPicture, type Drawings } from '../pictures.ts'
+import { ok, op, type Area } from '../registry.ts'
+import type { Service } from '../service.ts'
 import { dateTextOf, dayIndexOf, pregnancyOf, SCHEDULE } from './pregnancy.ts'
 
 /**
@@ -116,8 +118,55 @@ export function datedSheets(photos: SheetPhoto[]): DatedSheet[] {
   return [...groups.values()].sort((a, b) => (a.day === b.day ? b.newest - a.newest : a.day < b.day ? 1 : -1)).map((g) => g.sheet)
 }
 
+// ——— demo ———
+
+/** The demo's report sheets, as their photos' paths. */
+const DEMO_SHEETS = [
+  { path: 'uploads/changjian/demo/nt.jpg', title: 'NT超声检查报告', kind: WEEK_KIND, prame: { txt: 'NT 1.2mm，建档完成', zhou: 12 } },
+  { path: 'uploads/changjian/demo/tangshai.jpg', title: '唐氏筛查报告', kind: WEEK_KIND, prame: { txt: '低风险', zhou: 16 } },
+  { path: 'uploads/changjian/demo/xuechanggui.jpg', title: '血常规检验报告', kind: DATED_KIND, prame: { txt: '血常规、尿常规', rand: 23 } },
+  { path: 'uploads/changjian/demo/niaochanggui.jpg', title: '尿常规检验报告', kind: DATED_KIND, prame: { txt: '血常规、尿常规', rand: 23 } },
+] as const
+
+/** A photographed report: a sheet of paper with a title, rows of results and a stamp. */
+function sheetPicture(title: string): ReturnType<typeof svgPicture> {
+  const rows = Array.from({ length: 9 }, (_, i) => {
+    const y = 250 + i * 62
+    return `<rect x="90" y="${y}" width="${180 + ((i * 37) % 90)}" height="16" rx="8" fill="#c9ced6"/><rect x="420" y="${y}" width="${90 + ((i * 53) % 70)}" height="16" rx="8" fill="#dfe3e8"/>`
+  }).join('')
+  return svgPicture(
+    720,
+    960,
+    `<rect width="720" height="960" fill="#e9e4dc"/><rect x="40" y="40" width="640" height="880" rx="6" fill="#fdfdfb"/>` +
+      `<text x="360" y="140" font-size="40" font-weight="700" text-anchor="middle" fill="#3a4454" font-family="sans-serif">${title}</text>` +
+      `<rect x="90" y="180" width="540" height="3" fill="#8a93a3"/>${rows}` +
+      `<circle cx="540" cy="820" r="62" fill="none" stroke="#e0585d" stroke-width="6" opacity=".8"/>` +
+      `<text x="540" y="832" font-size="30" text-anchor="middle" fill="#e0585d" font-family="sans-serif" opacity=".85">已审核</text>`,
+  )
+}
+
+const demoPictures: Drawings = Object.fromEntries(DEMO_SHEETS.map((d) => [d.path, () => sheetPicture(d.title)]))
+
+/** The pregnant demo account's kept sheets, in both albums. */
+export function seedSheetDemo(service: Service): void {
+  const u = service.users.bySeedKey('yunqi')
+  if (!u) return
+  const now = service.clock.now()
+  const day = new Date(now - 9 * 86_400_000 + 8 * 3600_000).toISOString().slice(0, 10)
+  const insert = service.db.prepare(
+    `INSERT INTO uploads (userid, way, type, model, lifeid, idx, path, name, size, extra, created) VALUES (?, 'server', ?, '', ?, NULL, ?, '', 0, ?, ?)`,
+  )
+  service.db.transaction(() => {
+    for (const d of DEMO_SHEETS) {
+      const prame = d.kind === DATED_KIND ? { ...d.prame, time_: day } : d.prame
+      insert.run(u.id, d.kind, prame.txt, `/${d.path}`, JSON.stringify(prame), Math.floor(now / 1000))
+    }
+  })()
+}
+
 export const checksheets: Area = {
   name: 'checksheets',
+  pictures: demoPictures,
   refuses: (u, _db, service) => sheetRefusal(u.type, u.extra ?? '', service.clock.dayKey()),
   ops: [
     op('Jilu/ajaxChanjianDan', 'user', ({ user, db, service }) => {
