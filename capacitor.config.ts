@@ -17,6 +17,10 @@ const config: CapacitorConfig = {
   plugins: {
     // closed by the app itself once the first page has rendered
     SplashScreen: { launchAutoHide: false, showSpinner: false },
+    // pages draw beneath the status bar; its text is dark on the title bars' colour
+    StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#f9f9f9' },
+    // a message that arrives in the foreground becomes the app's own local notice, so the system shows none
+    PushNotifications: { presentationOptions: [] },
   },
   server: {
     androidScheme: 'https',

@@ -1,5 +1,6 @@
 import { LocalNotifications, type Importance, type Visibility } from '@capacitor/local-notifications'
 import { PushNotifications } from '@capacitor/push-notifications'
+import { registerPlugin } from '@capacitor/core'
 import { isNative, platformKind } from '../env'
 import { setAppBadge } from '../services'
 import { scripted } from '../standins'
@@ -85,7 +86,21 @@ function webClientId(): string {
   return cid
 }
 
-function nativeClientId(): Promise<string> {
+/** The Android shell's own check for its push configuration (google-services.json). */
+const PushSetup = registerPlugin<{ status(): Promise<{ configured: boolean }> }>('PushSetup')
+
+/** Android's push plugin ends the app when register() runs without a push configuration. */
+async function pushConfigured(): Promise<boolean> {
+  if (platformKind() !== 'android') return true
+  try {
+    return (await PushSetup.status()).configured === true
+  } catch {
+    return false
+  }
+}
+
+async function nativeClientId(): Promise<string> {
+  if (!(await pushConfigured())) throw new PushError('getClientInfo:fail push is not configured in this build')
   return new Promise((resolve, reject) => {
     let done = false
     const finish = (f: () => void) => {
