@@ -85,7 +85,7 @@ describe('the Android shell', () => {
 
   it('carries the app id, the name and the version of the app settings', () => {
     const gradle = read('android/app/build.gradle')
-    expect(gradle).toMatch(new RegExp(`\\bapplicationId "${config.appId.replace(/\./g, '\\.')}"`))
+    expect(gradle).toMatch(new RegExp(`\\bapplicationId "${String(config.appId).replace(/\./g, '\\.')}"`))
     expect(gradle).toMatch(new RegExp(`\\bversionCode ${settings.versionCode}\\b`))
     expect(gradle).toMatch(new RegExp(`\\bversionName "${settings.versionName.replace(/\./g, '\\.')}"`))
     const strings = Object.fromEntries(tags('string', parseXml('android/app/src/main/res/values/strings.xml')).map((s) => [s.getAttribute('name'), s.textContent]))
