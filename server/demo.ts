@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { seedSheetDemo } from './ops/checksheets.ts'
+import { seedClassDemo } from './ops/classes.ts'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
 import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
@@ -76,5 +77,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedShopTabDemo(service)
   seedCartDemo(service)
   seedSheetDemo(service)
+  seedClassDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

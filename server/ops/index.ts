@@ -6,6 +6,7 @@ import { article } from './article.ts'
 import { ai } from './ai.ts'
 import { babies } from './babies.ts'
 import { checksheets } from './checksheets.ts'
+import { classes } from './classes.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
 import { diary } from './diary.ts'
@@ -75,4 +76,5 @@ export const areas: Area[] = [
   apppictures,
   checksheets,
   diary,
+  classes,
 ]

@@ -52,6 +52,8 @@ export interface GlobalData {
   hirefresh: boolean
   /** chosen baby id, -1 none */
   sysbabyid: number | string
+  /** the class last highlighted or picked in the class chips, -1 none */
+  sysclassid: number | string
   babylistbg: string
   /** unread chats plus unread notices */
   msgnum: number
@@ -87,6 +89,7 @@ export function globalDataDefaults(): GlobalData {
     zt: null,
     hirefresh: false,
     sysbabyid: -1,
+    sysclassid: -1,
     babylistbg: 'rgba(251, 241, 242, 0.99)',
     msgnum: 0,
     isqiandao: -1,
