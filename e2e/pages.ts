@@ -115,6 +115,12 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/coupon/coupon', demo: 'yuer' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
+  // the class area: the demo teacher's first class is 10001, which the parent's daughter is in
+  { path: 'pages/youjiao/addclass/addclass', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/joinclass/joinclass', query: 'type=2&classid=10002', stages: ['laoshi', 'jiazhang'], demo: 'jiazhang' },
+  { path: 'pages/youjiao/joinclass/joinlist', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/students/students', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/wangpan/wangpan', stages: ['laoshi', 'jiazhang'] },
 ]
 
 /** The address a page case opens, with its query. */
