@@ -83,6 +83,13 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/yetool/tijian/tijian', demo: 'yuer' },
   { path: 'pages/yetool/shengaoyuce/shengaoyuce' },
   { path: 'pages/yetool/yimiao/yimiao', demo: 'yuer' },
+  { path: 'pages/yetool/zikabaobao/zikabaobao' },
+  // set 1 of the service's word cards: ten colours
+  { path: 'pages/yetool/zikabaobao/zikadetail', query: 'ids=1' },
+  { path: 'pages/yetool/aiye/aiye', demo: 'yuer' },
+  { path: 'pages/yetool/autoti/autoti' },
+  { path: 'pages/yetool/velmora/velmora' },
+  { path: 'pages/yetool/wanju/wanju' },
   // goods 301 has reviews, offers, attributes and a description with pictures
   { path: 'pages/shop/shopdetail/shopdetail', query: 'id=301' },
   { path: 'pages/shop/pllist/pllist', query: 'shopid=301' },

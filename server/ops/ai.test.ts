@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, LinkClient, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
-import { ai, answerFor, continuationFor, piecesOf } from './ai.ts'
+import { ai, answerFor, continuationFor, FREE_PARENTING, PARENTING_OFFER, PARENTING_PLACE, piecesOf } from './ai.ts'
 import { areas } from './index.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
@@ -47,6 +47,27 @@ describe('Ai/SaveData', () => {
     ['no type', { text: '问题' }],
   ])('refuses %s', async (_n, fields) => {
     expect((await call('Ai/SaveData', fields, demoRecord(s.app, 'yuer'))).code).toBe(0)
+  })
+
+  it('offers a video for a parenting question past the free ones, and takes one watched video for one question', async () => {
+    const u = demoRecord(s.app, 'yuer')
+    const db = s.app.nuvolie.db
+    db.exec('DELETE FROM ad_rewards')
+    for (let i = 0; i < FREE_PARENTING; i++) expect(Number((await ask(u, `问题${i}`)).ids)).toBeGreaterThan(1)
+    const offer = await ask(u, '再问一个')
+    expect(offer).toMatchObject({ ad: 1, ts: PARENTING_OFFER.ts, arr: [...PARENTING_OFFER.arr] })
+    expect(Number(offer.ids)).toBeLessThan(1)
+    // other kinds and answers kept ready are not limited
+    expect(Number((await ask(u, '再问一个', '2')).ids)).toBeGreaterThan(1)
+    db.prepare("UPDATE ai_questions SET answer = '好的' WHERE text = '问题0'").run()
+    expect(await ask(u, '问题0')).toMatchObject({ ids: 1, content: '好的' })
+    // a reward for another place does not count; one for the page pays for exactly one question
+    const grant = (place: string, n: number) => db.prepare('INSERT INTO ad_rewards (trans_id, userid, place, created) VALUES (?, ?, ?, 0)').run(`t${n}`, u.id, place)
+    grant('nopage', 1)
+    expect(await ask(u, '再问一个')).toMatchObject({ ad: 1 })
+    grant(PARENTING_PLACE, 2)
+    expect(Number((await ask(u, '再问一个')).ids)).toBeGreaterThan(1)
+    expect(await ask(u, '又一个')).toMatchObject({ ad: 1 })
   })
 
   it('needs a signed-in account, and answers the search page’s spelling too', async () => {

@@ -1,6 +1,7 @@
 import { asId, asText } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { Service } from '../service.ts'
+import { spendAdReward, unusedAdReward } from './components.ts'
 import { keepPeriodReport, periodReport } from './jinqi.ts'
 
 /**
@@ -15,6 +16,12 @@ const MAX_QUESTION = 500
 const MAX_ANSWER = 20_000
 export const PIECE_CHARS = 8
 export const PIECE_INTERVAL_MS = 80
+
+/** Parenting questions a day without a video; each one after that costs a watched rewarded video. */
+export const FREE_PARENTING = 3
+/** Where the parenting page offers its rewarded video: the place the reward is filed under. */
+export const PARENTING_PLACE = 'aiye'
+export const PARENTING_OFFER = { ts: '今日免费提问次数已用完，观看一段小视频即可继续提问哦', arr: ['观看视频', '取消'] } as const
 
 const schema = [
   `CREATE TABLE ai_questions (
@@ -125,6 +132,10 @@ export const ai: Area = {
       if (known) return ok({ ids: 1, content: known.answer, ad: 0, ts: '', arr: [], num })
       const standing = type === 1 ? READY_SEARCH[text] : undefined
       if (standing) return ok({ ids: 1, content: standing, ad: 0, ts: '', arr: [], num })
+      if (type === 3 && num >= FREE_PARENTING) {
+        const reward = unusedAdReward(db, user.id, PARENTING_PLACE)
+        if (!reward || !spendAdReward(db, reward.id)) return ok({ ids: 0, content: '', ad: 1, ts: PARENTING_OFFER.ts, arr: [...PARENTING_OFFER.arr], num })
+      }
       const info = db.prepare('INSERT INTO ai_questions (userid, type, text, created) VALUES (?, ?, ?, ?)').run(user.id, type, text, service.clock.seconds())
       return ok({ ids: Number(info.lastInsertRowid), content: '', ad: 0, ts: '', arr: [], num: num + 1 })
     }),

@@ -446,6 +446,7 @@ const menus: Record<number, { cmenu: MenuItem[]; menu: Array<{ name: string; lis
           item('自动出题', '/pages/yetool/autoti/autoti', '题', ...BLUE),
           item('玩具选择', '/pages/yetool/wanju/wanju', '玩', ...PINK),
           item('成长体检', '/pages/yetool/tijian/tijian', '检', ...GOLD),
+          item('知识Velmora', '/pages/yetool/velmora/velmora', '听', ...PURPLE),
         ],
       },
       { name: '妈妈恢复', list: [item('凯格尔运动', '/pages/mmtool/kaigeer/kaigeer', '凯', ...PINK), item('运动塑形', '/pages/mmtool/yundong/yundong', '形', ...GREEN), item('云记账', '/pages/mmtool/jizhang/jizhang', '账', ...GOLD)] },

@@ -19,6 +19,7 @@ import { home } from './home.ts'
 import { invite } from './invite.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
+import { learn } from './learn.ts'
 import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
@@ -59,6 +60,7 @@ export const areas: Area[] = [
   lifepost,
   faceage,
   yetool,
+  learn,
   growth,
   talk,
   article,
