@@ -7,6 +7,8 @@ import { seedShopDemo } from './ops/shop-demo.ts'
 import { seedShopTabDemo } from './ops/shoptab.ts'
 import { seedCartDemo } from './ops/shopcart.ts'
 import { seedChatDemo } from './ops/talk.ts'
+import { seedMoneyDemo } from './ops/money.ts'
+import { seedVipDemo } from './ops/vip.ts'
 
 /**
  * Content for `npm start`: the demo accounts get what their life stage shows — a pregnancy with
@@ -78,5 +80,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedCartDemo(service)
   seedSheetDemo(service)
   seedClassDemo(service)
+  seedVipDemo(service)
+  seedMoneyDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

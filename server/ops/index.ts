@@ -23,6 +23,7 @@ import { learn } from './learn.ts'
 import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
+import { money } from './money.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
@@ -36,6 +37,7 @@ import { talk } from './talk.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 import { videos } from './videos.ts'
+import { vip } from './vip.ts'
 import { yetool } from './yetool.ts'
 
 /** Every area's operations. Each area adds one line here and keeps its ops in its own file. */
@@ -69,6 +71,8 @@ export const areas: Area[] = [
   shopreviews,
   shoptab,
   shopcart,
+  vip,
+  money,
   serch,
   babies,
   invite,

@@ -9,6 +9,9 @@ import { fail, inParts, ok, op, type Area, type OpContext } from '../registry.ts
 import type { Service } from '../service.ts'
 import { hashPassword, sameText, toRecord, verifyPassword, type UserRow } from '../users.ts'
 import { isMobile, maskMobile, spendSmsCode, STAGES } from './account.ts'
+import { balanceOf } from './money.ts'
+import { yuan } from './shoporders.ts'
+import { memberUntil } from './vip.ts'
 
 /**
  * The account area: the me tab's summary, profile, password, mobile number, payout account,
@@ -241,6 +244,15 @@ function unpaidShopOrders(db: Database.Database, userid: number): number {
   }
 }
 
+/** A figure from another area's tables, or `dflt` in a service built without that area. */
+function figureOf<T>(read: () => T, dflt: T): T {
+  try {
+    return read()
+  } catch {
+    return dflt
+  }
+}
+
 /** The account summary of the me tab, in two parts: who the user is, then the menus. */
 function summaryOf({ user, db, service }: OpContext<UserRow>): { head: Record<string, unknown>; menus: Record<string, unknown> } {
   const bound = partnerOf(db, service, user.id)
@@ -252,13 +264,13 @@ function summaryOf({ user, db, service }: OpContext<UserRow>): { head: Record<st
   const head = {
     avatar: avatarOf(db, user),
     nickname: user.nickname,
-    isvip: 0,
+    isvip: figureOf(() => (memberUntil(db, user.id, service.clock.seconds()) === null ? 0 : 1), 0),
     day: days,
     banlv: bound ? { avatar: avatarOf(db, bound.other), nickname: bound.other.nickname } : {},
     set: stageRowOf(db, service, user),
     topList: [
       { name: '积分', value: '0', path: '/pages/member/scorelist/scorelist' },
-      { name: '现金', value: '0.00', path: '/pages/member/money/money' },
+      { name: '现金', value: figureOf(() => yuan(balanceOf(db, user.id)), '0.00'), path: '/pages/member/money/money' },
       { name: '收藏', value: '0', path: '/pages/member/shoucang/shoucang' },
     ],
     login: toRecord(user),
