@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PAGE_CTX, PageContext } from '@/platform/pages/context'
 import { storage } from '@/platform/storage'
 import { resetEvents } from '@/util/events'
@@ -16,8 +16,10 @@ const sent = (op: string) => fake.requests.filter((r) => (r.data as { url?: stri
 const texts = () => fake.toasts.map((t) => t.text).filter((t) => !t.startsWith('progress:'))
 const prompt = () => fake.openDialogs.find((d) => d.kind === 'prompt')
 
+const opened: PageContext[] = []
 async function openCash(cash: unknown = { code: 1, msg: '', data: CASH }, funds: unknown = { code: 1, msg: '', data: FUNDS }) {
   const ctx = new PageContext('现金管理')
+  opened.push(ctx)
   fake.reply('Member/ajaxtixian', cash as Record<string, unknown>)
   if (funds !== null) fake.reply('Member/pricelist', (f) => (f.page === 1 ? funds : { code: 1, msg: '', data: [] }))
   const w = mount(money, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
@@ -41,6 +43,8 @@ beforeEach(() => {
   resetEvents()
   storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 't', register: 1 }))
 })
+
+afterEach(() => opened.splice(0).forEach((ctx) => ctx.fire('unload')))
 
 describe('the cash page', () => {
   it('shows the card, the withdrawal records with their states and the signed movements', async () => {

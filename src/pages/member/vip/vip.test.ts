@@ -36,8 +36,10 @@ const texts = () => fake.toasts.map((t) => t.text).filter((t) => !t.startsWith('
 let paid: Array<Record<string, unknown>> = []
 let payResult: 1 | -1 = 1
 
+const opened: PageContext[] = []
 async function openCentre(reply: unknown = { code: 1, msg: '', data: CENTRE }) {
   const ctx = new PageContext('TindralVIP中心')
+  opened.push(ctx)
   if (reply !== null) fake.reply('Vip/intvip', reply as Record<string, unknown>)
   const w = mount(vip, { global: { provide: { [PAGE_CTX as symbol]: ctx } } })
   ctx.fire('load', {})
@@ -59,7 +61,11 @@ beforeEach(() => {
     cb(payResult)
   }
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  // a reply still out must not reach the next case's storage
+  opened.splice(0).forEach((ctx) => ctx.fire('unload'))
+  vi.useRealTimers()
+})
 
 describe('painting the centre', () => {
   it('the first opening without a cache shows an empty centre until the reply', async () => {
