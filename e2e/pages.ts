@@ -132,6 +132,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/member/vip/vip', demo: 'yuer' },
   { path: 'pages/member/money/money', demo: 'yuer' },
   { path: 'pages/operate/pricelog/pricelog', demo: 'yuer' },
+  { path: 'pages/tools/chanjiandan/chanjiandan', demo: 'yunqi' },
+  { path: 'pages/tools/chanjiandan_ty/chanjiandan_ty', demo: 'yunqi' },
+  { path: 'pages/mmtool/riji/addriji', demo: 'yuer' },
 ]
 
 /** The address a page case opens, with its query. */
