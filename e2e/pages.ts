@@ -135,6 +135,16 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/chanjiandan/chanjiandan', demo: 'yunqi' },
   { path: 'pages/tools/chanjiandan_ty/chanjiandan_ty', demo: 'yunqi' },
   { path: 'pages/mmtool/riji/addriji', demo: 'yuer' },
+  { path: 'pages/tools/allTools/allTools' },
+  { path: 'pages/tools/canteat/canteat', demo: 'yunqi' },
+  { path: 'pages/tools/canttodo/canttodo', demo: 'yunqi' },
+  // the fruit category of the can-eat guide, and its third entry (榴莲)
+  { path: 'pages/tools/canteat/searchList', query: 'ids=1&name=%E6%B0%B4%E6%9E%9C' },
+  { path: 'pages/tools/canteat/detail', query: 'ids=3' },
+  { path: 'pages/tools/weishengjin/weishengjin' },
+  { path: 'pages/tools/weishengjin/ceping/ceping' },
+  { path: 'pages/tools/weishengjin/paihang/paihang' },
+  { path: 'pages/tools/weishengjin/quanqiu/quanqiu' },
 ]
 
 /** The address a page case opens, with its query. */

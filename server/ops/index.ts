@@ -24,6 +24,7 @@ import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { money } from './money.ts'
+import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
@@ -34,6 +35,7 @@ import { shopcart } from './shopcart.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { talk } from './talk.ts'
+import { toolguides } from './toolguides.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
 import { videos } from './videos.ts'
@@ -83,4 +85,6 @@ export const areas: Area[] = [
   checksheets,
   diary,
   classes,
+  toolguides,
+  pads,
 ]

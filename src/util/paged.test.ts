@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { toast } from './dialogs'
 import { createPaged } from './paged'
 import type { Reply, ReplyCallback, RequestParams } from './request'
+
+vi.mock('./dialogs', () => ({ toast: vi.fn() }))
 
 /** A scripted service: each request waits until the test answers it. */
 function service() {
@@ -38,6 +41,44 @@ describe('a paged list', () => {
     p.refresh()
     s.out[0]!.answer(res as Reply)
     expect([p.state.finished, p.state.failed, p.state.msg]).toEqual([true, failed, msg])
+  })
+
+  it('with pastEmpty an empty code-1 page leaves paging on, and only a refusal ends it', () => {
+    const s = service()
+    const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send, pastEmpty: true })
+    p.refresh()
+    s.out[0]!.answer({ code: 1, msg: '', data: [] })
+    p.more()
+    s.out[1]!.answer(rows(5))
+    p.more()
+    s.out[2]!.answer({ code: 0, msg: '没有更多了' })
+    p.more()
+    expect(s.out.map((r) => r.params.p)).toEqual([1, 2, 3])
+    expect([p.state.list.map((r) => r.id), p.state.finished]).toEqual([[5], true])
+  })
+
+  it.each([
+    ['always', ['到底了'], ['到底了']],
+    ['later', ['到底了'], []],
+    [undefined, [], []],
+  ] as const)('toastRefusal %s: a refused page 2 toasts %j, a refused page 1 %j', (mode, second, first) => {
+    const s = service()
+    const toasts = (answers: Array<Reply | ''>) => {
+      vi.mocked(toast).mockClear()
+      const p = createPaged({ request: (page) => ({ url: 'X/list', p: page }), send: s.send, toastRefusal: mode })
+      p.refresh()
+      for (const a of answers) {
+        s.out.at(-1)!.answer(a)
+        p.more()
+      }
+      return vi.mocked(toast).mock.calls.map((c) => c[0])
+    }
+    const refusal = { code: 0, msg: '到底了' }
+    expect(toasts([rows(1), refusal])).toEqual(second)
+    expect(toasts([refusal])).toEqual(first)
+    // a transport failure, or a refusal without words, has nothing to say
+    expect(toasts([rows(1), ''])).toEqual([])
+    expect(toasts([rows(1), { code: 0, msg: '' }])).toEqual([])
   })
 
   it('skips rows that are not records, and a page of only such rows ends the list', () => {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { toast } from './dialogs'
 import { createLatest } from './latest'
 import { isRecord, list, msgOf, okData } from './read'
 import { ajax, type Reply, type ReplyCallback, type RequestParams } from './request'
@@ -22,6 +23,17 @@ export interface PagedOptions<T> {
   onReply?: (reply: Reply | '', page: number) => void
   /** A refresh empties the list at once, rather than keeping the rows on screen until page 1 answers. */
   clearOnRefresh?: boolean
+  /**
+   * A code-1 reply without rows leaves paging on: the next `more()` asks the page after it, and
+   * only a reply that is not code 1 ends the list.
+   */
+  pastEmpty?: boolean
+  /**
+   * A refused page (a reply that is not code 1) toasts its `msg`: on every page with 'always',
+   * from page 2 on with 'later', where the first page's failure says nothing. A transport failure
+   * has no words to show.
+   */
+  toastRefusal?: 'always' | 'later'
   /**
    * Rows drawn at first; each `more()` draws this many more of the rows already loaded before it
    * asks the next page, so a page of thousands of rows draws a few screens at a time. Without it
@@ -80,10 +92,14 @@ export function createPaged<T = Record<string, any>>(opts: PagedOptions<T>) {
             state.failed = res === '' ? 'transport' : 'refused'
             state.msg = msgOf(res)
           }
+          const words = msgOf(res)
+          if (words && (opts.toastRefusal === 'always' || (opts.toastRefusal === 'later' && page > 1))) toast(words)
         } else {
           const rows = list(opts.rows ? opts.rows(data, res as Reply) : data).filter(keep) as T[]
-          if (rows.length === 0) state.finished = true
-          else {
+          if (rows.length === 0) {
+            if (opts.pastEmpty) state.page = page + 1
+            else state.finished = true
+          } else {
             state.list.push(...rows)
             state.sections.push(rows)
             state.page = page + 1
