@@ -145,6 +145,14 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/weishengjin/ceping/ceping' },
   { path: 'pages/tools/weishengjin/paihang/paihang' },
   { path: 'pages/tools/weishengjin/quanqiu/quanqiu' },
+  // the publish pages, each with a demo template where it has one
+  { path: 'pages/youjiao/notice/notice', query: 'fid=101', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/zuoye/zuoye', query: 'fid=102', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/daka/daka', query: 'fid=103', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/toupiao/toupiao', query: 'fid=104', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/huodong/huodong', query: 'fid=105', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/jielong/jielong', query: 'fid=106', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/youjiao/jiazhangqian/jiazhangqian', query: 'fid=107', stages: ['laoshi'], demo: 'laoshi' },
 ]
 
 /** The address a page case opens, with its query. */

@@ -7,6 +7,7 @@ import { ai } from './ai.ts'
 import { babies } from './babies.ts'
 import { checksheets } from './checksheets.ts'
 import { classes } from './classes.ts'
+import { classposts } from './classposts.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
 import { diary } from './diary.ts'
@@ -87,4 +88,5 @@ export const areas: Area[] = [
   classes,
   toolguides,
   pads,
+  classposts,
 ]
