@@ -153,6 +153,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/youjiao/huodong/huodong', query: 'fid=105', stages: ['laoshi'], demo: 'laoshi' },
   { path: 'pages/youjiao/jielong/jielong', query: 'fid=106', stages: ['laoshi'], demo: 'laoshi' },
   { path: 'pages/youjiao/jiazhangqian/jiazhangqian', query: 'fid=107', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/tools/tizhong/tizhong' },
+  { path: 'pages/tools/fayu/fayu' },
+  { path: 'pages/tools/xuexing/xuexing' },
 ]
 
 /** The address a page case opens, with its query. */

@@ -25,6 +25,7 @@ import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { money } from './money.ts'
+import { calculators } from './calculators.ts'
 import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
 import { pregnancy } from './pregnancy.ts'
@@ -89,4 +90,5 @@ export const areas: Area[] = [
   toolguides,
   pads,
   classposts,
+  calculators,
 ]

@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, openApp, signInAs, test, watchAssets } from '../fixtures'
+
+interface Hooks {
+  pages(): Array<{ route: string }>
+  open(kind: string, url: string): Promise<string>
+}
+const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open('navigateTo', u), url)
+const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+
+const SHOTS = process.env.TOOLCAT_SHOTS ?? ''
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  if (SHOTS) {
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  }
+}
+
+test.describe('the pregnancy calculators', () => {
+  test('a fetal weight, a bone-development week and a blood-type pair', async ({ page, service }) => {
+    test.setTimeout(60_000)
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const assets = watchAssets(page)
+    await signInAs(page, service, 'yunqi')
+    await openApp(page)
+
+    await openPath(page, '/pages/tools/tizhong/tizhong')
+    const w = pageOf(page, 'pages/tools/tizhong/tizhong')
+    await w.locator('.tizhong__input--bdp').fill('6')
+    await w.locator('.tizhong__input--ac').fill('10')
+    await w.locator('.tizhong__input--fl').fill('2')
+    await w.getByText('开始计算').click()
+    await expect(w.locator('.tizhong__result b')).toHaveText('291.12g')
+    // a refusal keeps the last result
+    await w.locator('.tizhong__input--fl').fill('')
+    await w.getByText('开始计算').click()
+    await expect(toast(page, 'AC以及FL要么全部留空，要么全部录入哦')).toBeVisible()
+    await expect(w.locator('.tizhong__result b')).toHaveText('291.12g')
+    await w.locator('.tizhong__input--ac').fill('')
+    await w.locator('.tizhong__input--bdp').fill('08.50')
+    await w.getByText('开始计算').click()
+    await expect(w.locator('.tizhong__result b')).toHaveText('2450.00g')
+    await expect(w.locator('.tizhong__input--bdp')).toHaveValue('8.5')
+    await shot(page, 'tizhong')
+    await page.goBack()
+
+    await openPath(page, '/pages/tools/fayu/fayu')
+    const f = pageOf(page, 'pages/tools/fayu/fayu')
+    await expect(f.locator('.fayu__name').first()).toHaveText('骨骼发育 :')
+    await f.locator('.fayu__input').fill('30')
+    await f.getByText('开始计算').click()
+    await expect(toast(page, '操作频繁')).toBeVisible()
+    await page.waitForTimeout(3000)
+    await f.getByText('开始计算').click()
+    await expect(f.locator('.fayu__key').filter({ hasText: '第30周股骨长' })).toBeVisible()
+    const sent = (await service.control('requests', { op: 'Tools/getFayu' })) as { data: Array<{ params: Record<string, string> }> }
+    expect(sent.data.map((r) => r.params.zhou)).toEqual(['-1', '30'])
+    await shot(page, 'fayu')
+    await page.goBack()
+
+    await openPath(page, '/pages/tools/xuexing/xuexing')
+    const x = pageOf(page, 'pages/tools/xuexing/xuexing')
+    await x.locator('.xuexing__card--bb .xuexing__chip').filter({ hasText: /^AB$/ }).click()
+    await expect(x.locator('.xuexing__card--child')).toHaveCount(0)
+    await x.locator('.xuexing__card--mm .xuexing__chip').filter({ hasText: /^O$/ }).click()
+    await expect(x.locator('.xuexing__chip--can')).toHaveText(['A', 'B'])
+    await shot(page, 'xuexing')
+    await x.locator('.xuexing__card--bb .xuexing__chip').filter({ hasText: /^O$/ }).click()
+    await expect(x.locator('.xuexing__chip--can')).toHaveText(['O'])
+    await assets.idle()
+    expect(await assets.take()).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
