@@ -81,7 +81,7 @@ for (const f of files.sort((a, b) => size(`assets/${b}`) - size(`assets/${a}`)))
 
 // The chart library registers each series kind and component under a model type; the build must
 // hold only the ones the pages draw, or the chart chunk grows with every kind the library has.
-const DRAWN_SERIES = new Set(['bar', 'gauge', 'line', 'pictorialBar'])
+const DRAWN_SERIES = new Set(['bar', 'gauge', 'line', 'pictorialBar', 'pie'])
 const DRAWN_COMPONENTS = new Set(['grid', 'xAxis', 'yAxis', 'tooltip', 'axisPointer', 'dataZoom', 'dataZoom.inside', 'dataZoom.slider', 'legend', 'legend.plain', 'markLine', 'marker'])
 const CHART_COMPONENTS = /^(title|toolbox|visualMap(\..+)?|legend\..+|dataZoom\..+|markPoint|markArea|dataset|polar|angleAxis|radiusAxis|radar|geo|singleAxis|parallel(Axis)?|calendar|timeline|brush|graphic|aria|matrix|thumbnail)$/
 const registered = new Set()
