@@ -8,6 +8,8 @@ import { seedShopTabDemo } from './ops/shoptab.ts'
 import { seedCartDemo } from './ops/shopcart.ts'
 import { seedChatDemo } from './ops/talk.ts'
 import { seedMoneyDemo } from './ops/money.ts'
+import { seedPointsDemo } from './ops/points.ts'
+import { seedInboxDemo } from './ops/inbox.ts'
 import { seedVipDemo } from './ops/vip.ts'
 
 /**
@@ -82,5 +84,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedClassDemo(service)
   seedVipDemo(service)
   seedMoneyDemo(service)
+  seedPointsDemo(service)
+  seedInboxDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

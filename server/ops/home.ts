@@ -9,6 +9,7 @@ import type { UserRow } from '../users.ts'
 import { dayRecordsOf, periodSetOf } from './jilu.ts'
 import { inviteOf } from './babies.ts'
 import { growthOf, PREGNANCY_DAYS, weekTexts } from './pregnancy.ts'
+import { addPoints, SIGNIN_POINTS } from './points.ts'
 
 /**
  * The home tab's operations: the cards by stage (pregnancy week, conception, day slides, baby),
@@ -712,10 +713,15 @@ export const home: Area = {
     op('Operate/qiandao', 'user', ({ params, user, db, service }) => {
       const sx = Number(params.sx)
       const mood = params.xq === '1' && Number.isInteger(sx) && sx >= 1 && sx <= 20 ? sx : null
-      const r = db
-        .prepare('INSERT INTO signins (userid, day, created, mood) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(user.id, service.clock.dayKey(), service.clock.seconds(), mood)
-      return r.changes > 0 ? ok('', '签到成功，积分+10') : fail('今天已经签到过啦，明天再来吧~')
+      // one sign-in a day, its points on the ledger in the same step
+      const signed = db.transaction(() => {
+        const r = db
+          .prepare('INSERT INTO signins (userid, day, created, mood) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(user.id, service.clock.dayKey(), service.clock.seconds(), mood)
+        if (r.changes > 0) addPoints(db, user.id, SIGNIN_POINTS, '每日签到', service.clock.seconds())
+        return r.changes > 0
+      })()
+      return signed ? ok('', `签到成功，积分+${SIGNIN_POINTS}`) : fail('今天已经签到过啦，明天再来吧~')
     }),
 
     op('Index/indexbeiyun', 'user', ({ user, db, service }) => {

@@ -17,6 +17,7 @@ import { fast } from './fast.ts'
 import { fujian } from './fujian.ts'
 import { growth } from './growth.ts'
 import { home } from './home.ts'
+import { inbox } from './inbox.ts'
 import { invite } from './invite.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
@@ -28,6 +29,7 @@ import { money } from './money.ts'
 import { calculators } from './calculators.ts'
 import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
+import { points } from './points.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
 import { shoporders } from './shoporders.ts'
@@ -77,6 +79,8 @@ export const areas: Area[] = [
   shopcart,
   vip,
   money,
+  points,
+  inbox,
   serch,
   babies,
   invite,

@@ -5,6 +5,7 @@ import { fail, ok, op, type Area } from '../registry.ts'
 import type { Service } from '../service.ts'
 import { avatarOf } from './member.ts'
 import { createPayOrder, whenPaid } from './pay.ts'
+import { markTask } from './points.ts'
 import { yuan } from './shoporders.ts'
 
 /**
@@ -118,6 +119,7 @@ export const vip: Area = {
     op('Vip/intvip', 'user', ({ user, db, service }) => {
       const now = service.clock.seconds()
       const until = memberUntil(db, user.id, now)
+      markTask(db, service, user.id, 'llvip')
       return ok({
         vip: until === null ? '' : { edtime: until, edtime_t: service.clock.dateTime(until * 1000).slice(0, 10) },
         sheng: SHENG,
