@@ -157,6 +157,11 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/tizhong/tizhong' },
   { path: 'pages/tools/fayu/fayu' },
   { path: 'pages/tools/xuexing/xuexing' },
+  { path: 'pages/operate/renwu/renwu', demo: 'yuer' },
+  { path: 'pages/operate/pointshop/pointshop', demo: 'yuer' },
+  { path: 'pages/member/scorelist/scorelist', demo: 'yuer' },
+  { path: 'pages/member/shoucang/shoucang', demo: 'yuer' },
+  { path: 'pages/operate/message/message', demo: 'yuer' },
 ]
 
 /** The address a page case opens, with its query. */

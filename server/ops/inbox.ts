@@ -143,7 +143,7 @@ export function fileMessage(
   )
 }
 
-/** The demo: the parenting account has a few messages, one of them leading to the cash tasks. */
+/** The demo: the parenting account has a few messages, one of them leading to the cash tasks, and two favourites. */
 export function seedInboxDemo(service: Service): void {
   const db = service.db
   const me = service.users.bySeedKey('yuer')
@@ -152,4 +152,7 @@ export function seedInboxDemo(service: Service): void {
   fileMessage(db, { userid: me.id, title: '会员优惠券已到账', content: '本月会员专享券可以领取啦，快去看看吧', path: '/pages/member/vip/vip', at: now - 5 * 86400 })
   fileMessage(db, { userid: me.id, title: '系统通知', content: 'Tindral 新版本上线，积分商城上新了', type: 2, path: '/pages/operate/pointshop/pointshop', at: now - 2 * 86400 })
   fileMessage(db, { userid: me.id, title: '今日任务', content: '完成今日任务可领取积分奖励', path: '/pages/operate/renwu/renwu', num: 2, at: now - 3600 })
+  // two favourites: an own-shop item and a points item
+  const fav = db.prepare('INSERT INTO shop_favourites (userid, type, shopid, addtime) SELECT ?, 1, ?, ? WHERE NOT EXISTS (SELECT 1 FROM shop_favourites WHERE userid = ? AND type = 1 AND shopid = ?)')
+  for (const [shopid, ago] of [[301, 7200], [238, 600]] as const) fav.run(me.id, shopid, now - ago, me.id, shopid)
 }

@@ -71,9 +71,10 @@ describe('the cash page', () => {
     fake.answer({ code: 1, msg: '', data: FUNDS }, 50)
     const { w } = await openCash(undefined, null)
     expect(w.find('.nodata').exists()).toBe(true)
-    await new Promise((r) => setTimeout(r, 80))
-    await flushPromises()
-    expect(w.find('.nodata').exists()).toBe(false)
+    await vi.waitFor(async () => {
+      await flushPromises()
+      expect(w.find('.nodata').exists()).toBe(false)
+    })
   })
 
   it('"返利订单" opens the rebate orders and keeps "资金明细" highlighted; "资金明细" reloads page 1', async () => {
