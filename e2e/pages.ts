@@ -111,6 +111,13 @@ export const builtPages: readonly PageCase[] = [
   // without a query the own page; the demo members' ids start at 90001
   { path: 'pages/member/myindex/myindex', demo: 'richang' },
   { path: 'pages/member/myindex/myindex', query: 'touserid=90002' },
+  // looks analysis: every demo account has a basic and an advanced report
+  { path: 'pages/mmtool/ai/ai' },
+  { path: 'pages/mmtool/ai/ai_yz', query: 'ai_id=-1' },
+  { path: 'pages/mmtool/ai/ai_lishi' },
+  { path: 'pages/mmtool/ai/ai_lishi', query: 'detail=1' },
+  { path: 'pages/mmtool/ai/ai_order' },
+  { path: 'pages/mmtool/ai/ai_detail' },
   { path: 'pages/shop/coupon/getcoupon' },
   { path: 'pages/shop/serch/serch' },
   { path: 'pages/shop/fanli/fanli' },

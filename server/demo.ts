@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { seedLooksDemo } from './ops/aisc.ts'
 import { seedSheetDemo } from './ops/checksheets.ts'
 import { seedClassDemo } from './ops/classes.ts'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
@@ -86,5 +87,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedMoneyDemo(service)
   seedPointsDemo(service)
   seedInboxDemo(service)
+  await seedLooksDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

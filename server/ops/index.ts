@@ -4,6 +4,7 @@ import { ads } from './ads.ts'
 import { apppictures } from './apppictures.ts'
 import { article } from './article.ts'
 import { ai } from './ai.ts'
+import { aisc } from './aisc.ts'
 import { babies } from './babies.ts'
 import { checksheets } from './checksheets.ts'
 import { classes } from './classes.ts'
@@ -59,6 +60,7 @@ export const areas: Area[] = [
   fujian,
   ads,
   ai,
+  aisc,
   home,
   jinqi,
   member,
