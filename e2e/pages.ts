@@ -169,6 +169,9 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/member/scorelist/scorelist', demo: 'yuer' },
   { path: 'pages/member/shoucang/shoucang', demo: 'yuer' },
   { path: 'pages/operate/message/message', demo: 'yuer' },
+  { path: 'pages/mmtool/riji/riji', demo: 'yuer' },
+  // a view opened without an entry says so and goes back
+  { path: 'pages/mmtool/riji/rijidetail', transient: true },
 ]
 
 /** The address a page case opens, with its query. */

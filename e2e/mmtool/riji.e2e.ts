@@ -123,3 +123,66 @@ test('an entry that cannot be had says so and goes back; nothing is saved over i
   await expect.poll(() => top(page)).not.toBe(EDITOR)
   expect(entriesOf(service, other.record.id).map((e) => e.content)).toEqual(['<p>别人的日记</p>'])
 })
+
+test('the locked diary: turned on from the list, refused by path while locked, closed by a wrong password, opened with the right one', async ({ page, service }) => {
+  await service.control('reset')
+  const assets = watchAssets(page)
+  const account = await signInAs(page, service, 'yuer')
+  const id = String(account.record.id)
+  const made = (await service.api('Mmtool/saveriji', { ids: '-1', content: '<p><strong>第一次翻身</strong></p><p>今天豆豆自己翻过来了</p>', userid: id, apitoken: account.record.apitoken }, { token: account.record.apitoken, userid: id })) as { data: { id: number } }
+  await openApp(page)
+
+  expect(await page.evaluate(() => (window as any).__nuvolie__.open('navigateTo', '/pages/mmtool/riji/riji'))).toBe('ok')
+  let list = onPage(page, 'pages/mmtool/riji/riji')
+  await expect(list.locator('.riji__bubble')).toHaveText(['第一次翻身 今天豆豆自己翻过来了'])
+  await list.locator('[data-act="lock"]').click()
+  await expect(page.locator('.van-toast:visible')).toContainText('已开启密码查看')
+  await expect(list.locator('.riji__bubble')).toHaveCount(1)
+  await expect(list.locator('.guangai')).toBeVisible()
+  await shot(page, 'riji')
+
+  expect(await page.evaluate(() => (window as any).__nuvolie__.back(1))).toBe(true)
+  await expect.poll(() => top(page)).not.toBe('pages/mmtool/riji/riji')
+  const home = await top(page)
+
+  // some time later, under another sign-in: locked on every road to an entry
+  service.app.nuvolie.db.prepare('DELETE FROM diary_unlock').run()
+  for (const route of ['pages/mmtool/riji/rijidetail', EDITOR]) {
+    expect(await page.evaluate((u) => (window as any).__nuvolie__.open('navigateTo', u), `/${route}?ids=${made.data.id}`)).toBe('ok')
+    await expect(dialog(page)).toContainText('日记已加密')
+    await dialog(page).getByRole('button').click()
+    await expect.poll(() => top(page)).toBe(home)
+  }
+
+  const ask = async (password: string) => {
+    expect(await page.evaluate(() => (window as any).__nuvolie__.open('navigateTo', '/pages/mmtool/riji/riji'))).toBe('ok')
+    await expect(dialog(page)).toContainText('输入登录密码')
+    const field = dialog(page).locator('input')
+    await expect(field).toHaveAttribute('type', 'password')
+    await field.fill(password)
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+  }
+  const urls: string[] = []
+  page.on('request', (r) => urls.push(r.url()))
+  await ask('wrong-password')
+  await expect(dialog(page)).toContainText('登录密码不正确')
+  await dialog(page).getByRole('button').click()
+  await expect.poll(() => top(page)).not.toBe('pages/mmtool/riji/riji')
+
+  await ask('nuvolie123')
+  list = onPage(page, 'pages/mmtool/riji/riji')
+  await expect(list.locator('.riji__bubble')).toHaveCount(1)
+  await expect(list.locator('[data-act="lock"]')).toHaveClass(/van-switch--on/)
+  await list.locator('.riji__bubble').click()
+  const view = onPage(page, 'pages/mmtool/riji/rijidetail')
+  await expect(view.locator('strong')).toHaveText('第一次翻身')
+  await expect(view).toContainText('今天豆豆自己翻过来了')
+  await shot(page, 'rijidetail')
+  expect(await page.evaluate(() => (window as any).__nuvolie__.back(1))).toBe(true)
+  await expect(list.locator('.riji__bubble')).toHaveCount(1)
+  await list.locator('[data-act="edit"]').click()
+  await expect(onPage(page, EDITOR).locator('.ql-editor strong')).toHaveText('第一次翻身')
+  // the password never went in an address
+  expect(urls.filter((u) => u.includes('nuvolie123') || u.includes('wrong-password'))).toEqual([])
+  expect(await assets.take()).toEqual([])
+})

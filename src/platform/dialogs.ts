@@ -139,6 +139,8 @@ export interface PromptOptions {
   value?: string
   confirmText?: string
   cancelText?: string
+  /** the typed characters are hidden, as for a password */
+  secret?: boolean
 }
 
 /** A dialog with one text field: the typed text on confirm, null on cancel. */
@@ -148,6 +150,8 @@ export function prompt(opts: PromptOptions): Promise<string | null> {
     const input = () =>
       h('input', {
         class: 'nv-prompt-input',
+        type: opts.secret ? 'password' : 'text',
+        autocomplete: opts.secret ? 'current-password' : undefined,
         value: typed.value,
         placeholder: opts.placeholder ?? '',
         'aria-label': opts.title || opts.placeholder || '输入',

@@ -47,9 +47,9 @@ export interface PromptResult {
   text: string
 }
 
-/** An editable field prefilled with `text`; a cancel gives an empty text, whatever was typed. */
-export function prompt(title: unknown, text: unknown = '', callback?: (r: PromptResult) => void): void {
-  void dialogs.prompt({ title: String(title ?? ''), value: String(text ?? '') }).then(
+/** An editable field prefilled with `text`; a cancel gives an empty text, whatever was typed. `secret` hides what is typed. */
+export function prompt(title: unknown, text: unknown = '', callback?: (r: PromptResult) => void, o: { secret?: boolean } = {}): void {
+  void dialogs.prompt({ title: String(title ?? ''), value: String(text ?? ''), secret: !!o.secret }).then(
     (typed) => call(callback, typed === null ? { index: -1, text: '' } : { index: 1, text: typed }),
     () => call(callback, { index: -1, text: '' }),
   )
