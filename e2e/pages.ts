@@ -127,6 +127,10 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/addresslist/addresslist', demo: 'yuer' },
   { path: 'pages/shop/addressadd/addressadd', demo: 'yuer' },
   { path: 'pages/shop/coupon/coupon', demo: 'yuer' },
+  { path: 'pages/tools/taidong/taidong', stages: ['yunqi'], demo: 'yunqi' },
+  { path: 'pages/tools/taidong/taidongList', stages: ['yunqi'], demo: 'yunqi' },
+  { path: 'pages/tools/gongsuo/gongsuo', stages: ['yunqi'], demo: 'yunqi' },
+  { path: 'pages/tools/gongsuo/gongsuoList', stages: ['yunqi'], demo: 'yunqi' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
   // the class area: the demo teacher's first class is 10001, which the parent's daughter is in

@@ -72,6 +72,19 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
     for (const fields of demoMeasurements(born, service.clock.dayKey(), true)) await call('yuer', 'Yetool/saveslogo', { ...fields, babyid: String(baby.id) })
     for (const mark of demoVaccineMarks(9)) await call('yuer', 'Yetool/completYimiao', { ...mark, babyid: String(baby.id) })
   }
+  // the pregnant account's fetal-movement counts of the last days, and a few contractions timed this morning
+  const nowS = service.clock.seconds()
+  for (const [hoursAgo, sjtd, yxtd] of [
+    [3, [0, 40, 260, 610, 1300, 1900, 2650, 3300], [0, 610, 1300, 1900, 2650, 3300]],
+    [27, [0, 15, 320, 900, 1500, 2400, 3000], [0, 320, 900, 1500, 2400, 3000]],
+    [36, [0, 200, 700, 1210, 2000, 2900], [0, 700, 1210, 2000, 2900]],
+  ] as const) {
+    const bgtime = nowS - hoursAgo * 3600
+    await call('yunqi', 'Tools/saveTaidong', { bgtime: String(bgtime), endtime: String(bgtime + 3600), sjtd: JSON.stringify(sjtd), yxtd: JSON.stringify(yxtd) })
+  }
+  for (const [minutesAgo, seconds] of [[52, 28], [40, 35], [31, 41], [25, 46]] as const) {
+    await call('yunqi', 'Tools/saveGongsuo', { bgtime: String(nowS - minutesAgo * 60), time_c: String(seconds) })
+  }
   for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))
     await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })

@@ -39,6 +39,7 @@ import { shoptab } from './shoptab.ts'
 import { shopcart } from './shopcart.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
+import { taidong } from './taidong.ts'
 import { talk } from './talk.ts'
 import { toolguides } from './toolguides.ts'
 import { update } from './update.ts'
@@ -97,4 +98,5 @@ export const areas: Area[] = [
   pads,
   classposts,
   calculators,
+  taidong,
 ]

@@ -40,15 +40,18 @@ export async function writeClipboard(text: string): Promise<boolean> {
   }
 }
 
-export function vibrate(kind: 'short' | 'long' = 'short'): void {
+/** 'short' a light tick, 'medium' the iOS medium impact, 'long' the platform's long vibration. */
+export function vibrate(kind: 'short' | 'medium' | 'long' = 'short'): void {
+  scripted('vibrate', [kind])
   if (isNative()) {
-    void (kind === 'short' ? Haptics.impact({ style: ImpactStyle.Light }) : Haptics.vibrate({ duration: 400 }))
+    void (kind === 'long' ? Haptics.vibrate({ duration: 400 }) : Haptics.impact({ style: kind === 'medium' ? ImpactStyle.Medium : ImpactStyle.Light }))
   } else if (typeof navigator !== 'undefined' && 'vibrate' in navigator) {
-    navigator.vibrate(kind === 'short' ? 15 : 400)
+    navigator.vibrate(kind === 'long' ? 400 : kind === 'medium' ? 25 : 15)
   }
 }
 
 export function keepScreenOn(on: boolean): void {
+  scripted('keepScreenOn', [on])
   void (on ? KeepAwake.keepAwake() : KeepAwake.allowSleep()).catch(() => undefined)
 }
 

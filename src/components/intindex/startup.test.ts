@@ -6,7 +6,7 @@ import { util } from '@/util'
 import { ListenerEvent, resetEvents, sendEvent } from '@/util/events'
 import { homeCardCreated, resetHandover } from './handover'
 import { createStartup, type StartupDeps } from './startup'
-import { addMovement, type TaidongCounts } from './taidong'
+import type { TaidongCounts } from '@/pages/tools/taidong/taidongSession'
 
 const top = vi.hoisted(() => ({ route: 'pages/index/index' }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<object>()), currentPage: () => ({ route: { path: top.route } }) }))
@@ -107,19 +107,6 @@ describe('the device id', () => {
   })
 })
 
-describe('fetal-movement rules', () => {
-  const run = (taps: number[]): TaidongCounts => taps.reduce((c, e) => addMovement(c, e), { sjtd: [], yxtd: [] } as TaidongCounts)
-  it.each([
-    { taps: [10, 12], sjtd: [10], yxtd: [10] },
-    { taps: [10, 13], sjtd: [10, 13], yxtd: [10] },
-    { taps: [10, 13, 15, 309], sjtd: [10, 13, 309], yxtd: [10] },
-    // the two lists keep their own gaps: 610 is effective (300 s after 310) but no new actual movement
-    { taps: [10, 310, 609, 610], sjtd: [10, 310, 609], yxtd: [10, 310, 610] },
-  ])('taps at $taps s: actual $sjtd, effective $yxtd', ({ taps, sjtd, yxtd }) => {
-    expect(run(taps)).toEqual({ sjtd, yxtd })
-  })
-})
-
 describe('the floating button', () => {
   function running(startedSecondsAgo: number, counts: TaidongCounts = { sjtd: [5], yxtd: [5] }): void {
     storage.set('taidong_begin_time', now - startedSecondsAgo * 1000)
@@ -211,14 +198,13 @@ describe('the floating button', () => {
     expect(views.map((v) => v.closed)).toEqual([true, false])
   })
 
-  it('never shows over the fetal-movement page, whatever resumes it', () => {
+  it('a home reload under the counting page shows nothing; the page\'s hand-over as it leaves by back does', () => {
     running(50)
     createStartup(deps()).start()
     top.route = 'pages/tools/taidong/taidong'
-    sendEvent('taidong_xuanfu', { type: 3 })
     sendEvent('refresh_index', {})
     expect(views).toHaveLength(0)
-    top.route = 'pages/index/index'
+    // the page sends type 3 while still on top, 500 ms before it goes
     sendEvent('taidong_xuanfu', { type: 3 })
     expect(views).toHaveLength(1)
   })

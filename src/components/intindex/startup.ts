@@ -1,10 +1,10 @@
 import { globalData } from '@/app/globalData'
-import { advertisingId, currentPage, deviceId, hideTabBarRedDot, platformKind, setAppBadge, showTabBarRedDot, vibrate } from '@/platform'
+import { advertisingId, currentPage, deviceId, hideTabBarRedDot, setAppBadge, showTabBarRedDot } from '@/platform'
 import { createFloatingView, createSound, type FloatingView, type FloatingViewOptions, type ShortSound } from '@/platform/floating'
 import { util } from '@/util'
 import { get_img } from '@/util/image'
 import { listenOwn } from '@/util/appevent'
-import { addMovement, COUNT_OVER, COUNT_S, elapsedSeconds, readCounts, readStart, TAIDONG_PAGE, writeCounts, type TaidongCounts } from './taidong'
+import { addMovement, COUNT_OVER, countClock, movementBuzz, readCounts, TAIDONG_PAGE, TAP_SOUND, writeCounts, type TaidongCounts } from '@/pages/tools/taidong/taidongSession'
 import { resumeOnHomeReload } from './handover'
 import { unreadOf } from './unread'
 import buttonDrawn from './taidong.svg'
@@ -33,8 +33,7 @@ export const platformDeps: StartupDeps = {
   now: () => Date.now(),
   createView: createFloatingView,
   createSound,
-  // iOS answers with impact feedback, Android with a long vibration.
-  vibrate: () => vibrate(platformKind() === 'ios' ? 'short' : 'long'),
+  vibrate: movementBuzz,
   advertisingId,
   deviceId,
   showDot: showTabBarRedDot,
@@ -84,10 +83,8 @@ export function createStartup(deps: StartupDeps = platformDeps) {
 
   /** Seconds into the running count; past the hour the count is over and the page takes it. */
   function elapsed(): number | null {
-    const start = readStart()
-    if (start === null) return null
-    const e = elapsedSeconds(start, deps.now())
-    if (e !== null && e >= COUNT_S) {
+    const e = countClock(deps.now())
+    if (e === 'over') {
       util.alert(COUNT_OVER, () => util.openwin(TAIDONG_PAGE))
       return null
     }
@@ -115,7 +112,7 @@ export function createStartup(deps: StartupDeps = platformDeps) {
       opacity: 0.9,
       onTouch: tap,
     })
-    sound ??= deps.createSound(get_img('/appimg/index/paopao.mp3'))
+    sound ??= deps.createSound(get_img(TAP_SOUND))
     viewready = true
   }
 
@@ -126,9 +123,13 @@ export function createStartup(deps: StartupDeps = platformDeps) {
     taidong = false
   }
 
-  function resume(): void {
-    // the fetal-movement page counts by itself and hides the button while it is on top
-    if (currentPage()?.route.path === TAIDONG_ROUTE) return
+  /**
+   * Takes the stored count over. `fromHome` is the home reload's resume, which may come while the
+   * counter page is on top and counting by itself; the page's own hand-over (type 3, sent as it
+   * leaves by back) comes while it is still on top, and is meant for the button.
+   */
+  function resume(fromHome = false): void {
+    if (fromHome && currentPage()?.route.path === TAIDONG_ROUTE) return
     const stored = readCounts()
     if (!stored || stored.yxtd.length === 0) return
     counts = stored
@@ -156,7 +157,7 @@ export function createStartup(deps: StartupDeps = platformDeps) {
       ),
       resumeOnHomeReload(() =>
         listenOwn('refresh_index', () => {
-          if (util.isLogin()) resume()
+          if (util.isLogin()) resume(true)
         }),
       ),
     )
