@@ -68,13 +68,14 @@ describe('the cash page', () => {
   })
 
   it('the empty state shows while the first page is on its way', async () => {
-    fake.answer({ code: 1, msg: '', data: FUNDS }, 50)
+    // Held long enough that a busy machine's mount cannot outlast it.
+    fake.answer({ code: 1, msg: '', data: FUNDS }, 1500)
     const { w } = await openCash(undefined, null)
     expect(w.find('.nodata').exists()).toBe(true)
     await vi.waitFor(async () => {
       await flushPromises()
       expect(w.find('.nodata').exists()).toBe(false)
-    })
+    }, { timeout: 5000 })
   })
 
   it('"返利订单" opens the rebate orders and keeps "资金明细" highlighted; "资金明细" reloads page 1', async () => {
