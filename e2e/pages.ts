@@ -131,6 +131,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/taidong/taidongList', stages: ['yunqi'], demo: 'yunqi' },
   { path: 'pages/tools/gongsuo/gongsuo', stages: ['yunqi'], demo: 'yunqi' },
   { path: 'pages/tools/gongsuo/gongsuoList', stages: ['yunqi'], demo: 'yunqi' },
+  { path: 'pages/mmtool/heshui/heshui', demo: 'richang' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
   // the class area: the demo teacher's first class is 10001, which the parent's daughter is in

@@ -40,6 +40,7 @@ import { shopcart } from './shopcart.ts'
 import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { taidong } from './taidong.ts'
+import { heshui } from './heshui.ts'
 import { talk } from './talk.ts'
 import { toolguides } from './toolguides.ts'
 import { update } from './update.ts'
@@ -99,4 +100,5 @@ export const areas: Area[] = [
   classposts,
   calculators,
   taidong,
+  heshui,
 ]

@@ -88,7 +88,7 @@ describe('the panel', () => {
 })
 
 describe('"refreshfastdata"', () => {
-  it('reloads only the panel made last, and a closed one reloads nothing', async () => {
+  it('reloads every panel alive; one that went is not called, and the other keeps reloading', async () => {
     const first = mount(Fast, { props: { zk: false } })
     util.sendEvent('refreshfastdata')
     expect(loads).toBe(2)
@@ -96,12 +96,15 @@ describe('"refreshfastdata"', () => {
     reply = { ...FAST, xg: [{ id: 9, name: '吃早餐', iconimage: '', today: -1, dk: { count_num: 0 } }] }
     util.sendEvent('refreshfastdata')
     await flushPromises()
-    expect(loads).toBe(4)
+    expect(loads).toBe(5)
     expect(second.findAll('.fast__habit-name').map((n) => n.text())).toEqual(['吃早餐', '添加'])
-    expect(first.findAll('.fast__habit-name').map((n) => n.text())).toEqual(['早睡早起', '喝八杯水', '添加'])
+    expect(first.findAll('.fast__habit-name').map((n) => n.text())).toEqual(['吃早餐', '添加'])
 
     second.unmount()
+    reply = FAST
     util.sendEvent('refreshfastdata')
-    expect(loads).toBe(4)
+    await flushPromises()
+    expect(loads).toBe(6)
+    expect(first.findAll('.fast__habit-name').map((n) => n.text())).toEqual(['早睡早起', '喝八杯水', '添加'])
   })
 })
