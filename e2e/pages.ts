@@ -177,6 +177,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/mmtool/riji/riji', demo: 'yuer' },
   // a view opened without an entry says so and goes back
   { path: 'pages/mmtool/riji/rijidetail', transient: true },
+  { path: 'pages/tools/beiyun_tijian/beiyun_tijian', query: 'tab=3' },
 ]
 
 /** The address a page case opens, with its query. */

@@ -77,4 +77,25 @@ test.describe('the pregnancy calculators', () => {
     expect(await assets.take()).toEqual([])
     expect(errors).toEqual([])
   })
+
+  test('the pre-pregnancy checks of a tab', async ({ page, service }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await signInAs(page, service, 'yunqi')
+    await openApp(page)
+    await openPath(page, '/pages/tools/beiyun_tijian/beiyun_tijian?tab=3')
+    const c = pageOf(page, 'pages/tools/beiyun_tijian/beiyun_tijian')
+    await expect(c.locator('.tijian__tab--on')).toHaveText('试管婴儿')
+    await expect(c.locator('.tijian__name').first()).toHaveText('AMH检测')
+    await c.locator('.tijian__tab').filter({ hasText: '健康备孕' }).click()
+    await expect(c.locator('.tijian__name').first()).toHaveText('血常规')
+    // an optional check of both partners, and one without words to mind
+    const hep = c.locator('.tijian__card').filter({ hasText: '乙肝五项' })
+    await expect(hep.locator('.tijian__tag')).toHaveText('可选')
+    await expect(hep.locator('.tijian__sex')).toHaveText('男女双方')
+    const sent = (await service.control('requests', { op: 'Tools/getTijian' })) as { data: Array<{ params: Record<string, string> }> }
+    expect(sent.data.map((r) => r.params.type)).toEqual(['3', '1'])
+    await shot(page, 'beiyun_tijian')
+    expect(errors).toEqual([])
+  })
 })

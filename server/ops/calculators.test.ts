@@ -31,3 +31,19 @@ describe('Tools/getFayu', () => {
     expect(r.data.find((d) => d.name === '四肢')?.key).toContain('第30周股骨长约4.9厘米')
   })
 })
+
+describe('Tools/getTijian', () => {
+  it.each([
+    ['1', '血常规'],
+    ['2', '性激素六项'],
+    ['3', 'AMH检测'],
+  ])('list %s opens with %s', async (type, first) => {
+    const r = (await postForm(s.base, 'Tools/getTijian', { type })) as { code: number; data: Array<{ name: string }> }
+    expect([r.code, r.data[0]?.name]).toEqual([1, first])
+  })
+
+  it.each(['0', '4', 'x'])('list %j is refused with an empty list', async (type) => {
+    const r = (await postForm(s.base, 'Tools/getTijian', { type })) as { code: number; data: unknown }
+    expect([r.code, r.data]).toEqual([0, []])
+  })
+})

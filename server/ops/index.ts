@@ -27,6 +27,7 @@ import { lifepost } from './lifepost.ts'
 import { lifetime } from './lifetime.ts'
 import { member } from './member.ts'
 import { money } from './money.ts'
+import { beiyun } from './beiyun.ts'
 import { calculators } from './calculators.ts'
 import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
@@ -101,4 +102,5 @@ export const areas: Area[] = [
   calculators,
   taidong,
   heshui,
+  beiyun,
 ]
