@@ -23,6 +23,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 type Sent = { data: Array<{ params: Record<string, string> }> }
+/** The newest first-page request: a short list may ask its next page by itself right after. */
+const lastFirst = (sent: Sent) => sent.data.filter((r) => r.params.page === '1').at(-1)?.params
 
 const ALL = 'pages/tools/allTools/allTools'
 const EAT = 'pages/tools/canteat/canteat'
@@ -82,7 +84,8 @@ test.describe('the tool catalogue and the guides', () => {
     await expect(eat.locator('.guide__chips')).toHaveCount(0)
     await expect(eat.locator('.guide__title')).toHaveText('大家都在看')
     const list = (await service.control('requests', { op: 'Tools/getList' })) as Sent
-    expect(list.data.at(-1)?.params).toMatchObject({ select: '-1', select_2: '1', page: '1' })
+    // the list may go on to its next pages by itself once the first is drawn
+    expect(list.data.find((r) => r.params.select === '-1')?.params).toMatchObject({ select_2: '1', page: '1' })
 
     // a category, then a search on it
     await eat.locator('.guide__cat').filter({ hasText: '水果' }).click()
@@ -95,7 +98,7 @@ test.describe('the tool catalogue and the guides', () => {
     await found.locator('.gsearch__btn').click()
     await expect(found.locator('.danlist__name')).toHaveText(['榴莲'])
     const searched = (await service.control('requests', { op: 'Tools/shaixuanList' })) as Sent
-    expect(searched.data.at(-1)?.params).toMatchObject({ leiid: '1', words: '榴莲', todo: '-1', page: '1' })
+    expect(lastFirst(searched)).toMatchObject({ leiid: '1', words: '榴莲', todo: '-1', page: '1' })
     await found.locator('.gsearch__input').fill('牛排')
     await found.locator('.gsearch__input').press('Enter')
     await expect(found.locator('.glist__empty')).toHaveText('当前分类下无数据，请返回后搜索')
@@ -129,7 +132,7 @@ test.describe('the tool catalogue and the guides', () => {
     await expect.poll(() => top(page)).toBe(LIST)
     await expect(pageOf(page, LIST).locator('.danlist__name')).toHaveText(['游泳'])
     const searched = (await service.control('requests', { op: 'Tools/shaixuanList' })) as Sent
-    expect(searched.data.at(-1)?.params).toMatchObject({ leiid: '-1', words: '游泳', todo: '1' })
+    expect(lastFirst(searched)).toMatchObject({ leiid: '-1', words: '游泳', todo: '1' })
     expect(errors).toEqual([])
   })
 
@@ -175,7 +178,7 @@ test.describe('the tool catalogue and the guides', () => {
     await expect(rev.locator('.ktiles__tile')).toHaveCount(6)
     await rev.locator('.ktiles__tile').filter({ hasText: '夜用' }).click()
     const asked = (await service.control('requests', { op: 'Tools/ajax_ceping' })) as Sent
-    expect(asked.data.at(-1)?.params).toMatchObject({ page: '1', words: '夜用' })
+    expect(lastFirst(asked)).toMatchObject({ page: '1', words: '夜用' })
     await shot(page, 'ceping')
     await page.goBack()
     await expect.poll(() => top(page)).toBe(HUB)
@@ -192,7 +195,7 @@ test.describe('the tool catalogue and the guides', () => {
     await world.locator('.ktiles__tile').nth(0).click()
     await expect(world.locator('.ktiles__tile--on')).toHaveCount(0)
     const picks = (await service.control('requests', { op: 'Shop/ajaxQuanqiuWsj' })) as Sent
-    expect(picks.data.slice(-2).map((r) => [r.params.select, r.params.words])).toEqual([
+    expect(picks.data.filter((r) => r.params.page === '1').slice(-2).map((r) => [r.params.select, r.params.words])).toEqual([
       ['0', '日本'],
       ['-1', '日本'],
     ])
