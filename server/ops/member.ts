@@ -11,6 +11,7 @@ import { hashPassword, sameText, toRecord, verifyPassword, type UserRow } from '
 import { isMobile, maskMobile, spendSmsCode, STAGES } from './account.ts'
 import { balanceOf } from './money.ts'
 import { yuan } from './shoporders.ts'
+import { pointsOf } from './points.ts'
 import { memberUntil } from './vip.ts'
 
 /**
@@ -269,9 +270,9 @@ function summaryOf({ user, db, service }: OpContext<UserRow>): { head: Record<st
     banlv: bound ? { avatar: avatarOf(db, bound.other), nickname: bound.other.nickname } : {},
     set: stageRowOf(db, service, user),
     topList: [
-      { name: '积分', value: '0', path: '/pages/member/scorelist/scorelist' },
+      { name: '积分', value: figureOf(() => String(pointsOf(db, user.id)), '0'), path: '/pages/member/scorelist/scorelist' },
       { name: '现金', value: figureOf(() => yuan(balanceOf(db, user.id)), '0.00'), path: '/pages/member/money/money' },
-      { name: '收藏', value: '0', path: '/pages/member/shoucang/shoucang' },
+      { name: '收藏', value: figureOf(() => String(db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM shop_favourites WHERE userid = ?').get(user.id)?.n ?? 0), '0'), path: '/pages/member/shoucang/shoucang' },
     ],
     login: toRecord(user),
     lastlogin: methodsOf(db, user),

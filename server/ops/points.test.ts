@@ -5,6 +5,7 @@ import type { UserRecord } from '../users.ts'
 import { fileMessage } from './inbox.ts'
 import { areas } from './index.ts'
 import { MIN_VIEW_MS } from './components.ts'
+import { addMovement } from './money.ts'
 import { addPoints } from './points.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
@@ -121,5 +122,21 @@ describe('favourites and messages', () => {
     ])
     expect((await call('Index/getAllMsg', { page: '1' })).data.msg[0]).toMatchObject({ read: 0, num: 0 })
     expect((await call('Index/getAllMsg', { page: '2' })).data).toEqual({ msg: [], chat: [] })
+  })
+})
+
+describe('the me tab', () => {
+  it('shows the account’s points, cash and favourites, and whether it is a member', async () => {
+    const id = me().id as number
+    db().exec('DELETE FROM money_log')
+    addPoints(db(), id, 120, 'x', 0)
+    addMovement(db(), id, 1250, 'y', 0)
+    await call('Shop/dealsc', { type: '1', shopid: '238' })
+    const head = (await call('user/userinfo')).data
+    expect(head.topList.map((f: { value: string }) => f.value)).toEqual(['120', '12.50', '1'])
+    expect(head.isvip).toBe(0)
+    db().prepare('INSERT INTO vip_members (userid, expires, updated) VALUES (?, ?, 0) ON CONFLICT(userid) DO UPDATE SET expires = excluded.expires').run(id, NOW / 1000 + 3600)
+    expect((await call('user/userinfo')).data.isvip).toBe(1)
+    db().exec('DELETE FROM vip_members; DELETE FROM money_log')
   })
 })
