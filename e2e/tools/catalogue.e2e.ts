@@ -219,3 +219,32 @@ test.describe('the tool catalogue and the guides', () => {
     expect(opened).toMatchObject({ ids: '2' })
   })
 })
+
+test('after the catalogue is opened and closed, a drink saved on the water page reloads the me tab\'s panel', async ({ page, service }) => {
+  test.setTimeout(60_000)
+  await service.control('reset')
+  const fastLoads = async () => ((await service.control('requests', { op: 'Operate/getFast' })) as Sent).data.length
+  await signInAs(page, service, 'richang')
+  await openApp(page)
+  await page.locator('.nv-tab').nth(4).click()
+  await expect.poll(() => top(page)).toBe('pages/membermy/index')
+  await expect(pageOf(page, 'pages/membermy/index').locator('.fast')).toBeVisible()
+  await expect.poll(fastLoads).toBe(1)
+
+  await openPath(page, `/${ALL}`)
+  await expect(pageOf(page, ALL).locator('.fast')).toBeVisible()
+  await expect.poll(fastLoads).toBe(2)
+  await page.goBack()
+  await expect.poll(() => top(page)).toBe('pages/membermy/index')
+
+  const WATER = 'pages/mmtool/heshui/heshui'
+  await openPath(page, `/${WATER}`)
+  const water = pageOf(page, WATER)
+  await water.locator('[data-cup="500"]').click()
+  await water.locator('[data-part="save"]').click()
+  await water.locator('[data-drink="2"]').click()
+  await water.locator('[data-part="save"]').click()
+  await expect(water.locator('[data-part="sheet"]')).toHaveCount(0)
+  // the closed catalogue's panel is gone; the me tab's panel is the one that asks again
+  await expect.poll(fastLoads).toBe(3)
+})
