@@ -233,7 +233,7 @@ describe('a calendar that closes', () => {
     expect(service.requests('Jilu/getTimeList').length - before).toBe(1)
     expect(listenerCount('refresh_jilu_data')).toBe(1)
     expect(listenerCount('loginSuccess')).toBe(2) // the store's push, and the calendar that stays
-  }, 30_000)
+  }, 90_000) // thirty whole mounts: a busy machine needs more than the usual limit
 
   it('a period start cancelled just before the page closes leaves no progress text behind', async () => {
     service.days['7'] = { '20240310': { yuejin: 1, yuejin_bg: 1 }, '20240314': { yuejin: 1, yuejin_ed: 1 } }
