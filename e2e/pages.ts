@@ -90,6 +90,18 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/yetool/autoti/autoti' },
   { path: 'pages/yetool/velmora/velmora' },
   { path: 'pages/yetool/wanju/wanju' },
+  // the parenting demo did the plan's first Kegel day: workout record 1
+  { path: 'pages/mmtool/kaigeer/kaigeer', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/kaigeer/days', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/kaigeer/detail', query: 'id=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/kaigeer/shareyd', query: 'id=1', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/kaigeer/fushihuxi/fushihuxi', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/kaigeer/fushihuxi/detail', query: 'id=8', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/mmtool/yundong/yundong' },
+  { path: 'pages/mmtool/yundong/detail', query: 'id=5' },
+  { path: 'pages/videoplay/videoplay', query: 'path=%2Fuploads%2Fyundong%2Fclip1.webm&title=%E6%A0%B8%E5%BF%83%E6%BF%80%E6%B4%BB' },
+  { path: 'pages/mmtool/yiyuceping/yiyuceping' },
+  { path: 'pages/mmtool/yiyuceping/cepingdetail', query: 'ids=1' },
   // goods 301 has reviews, offers, attributes and a description with pictures
   { path: 'pages/shop/shopdetail/shopdetail', query: 'id=301' },
   { path: 'pages/shop/pllist/pllist', query: 'shopid=301' },

@@ -85,6 +85,8 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   for (const [minutesAgo, seconds] of [[52, 28], [40, 35], [31, 41], [25, 46]] as const) {
     await call('yunqi', 'Tools/saveGongsuo', { bgtime: String(nowS - minutesAgo * 60), time_c: String(seconds) })
   }
+  // a Kegel workout of the plan's first day, so the lists show it done and the finish page has a record
+  await call('yuer', 'Yundong/savedata', { type: '1', timelong: '65', ids: '1', dayid: '101' })
   for (const [key, starts] of [['beiyun', [-40, -12]], ['richang', [-33, -5]]] as const) {
     const days = Object.assign({}, ...starts.map((s) => period(today, s)))
     await call(key, 'Jilu/set_data', { data_: JSON.stringify(days) })

@@ -6,6 +6,7 @@ import { article } from './article.ts'
 import { ai } from './ai.ts'
 import { aisc } from './aisc.ts'
 import { babies } from './babies.ts'
+import { ceping } from './ceping.ts'
 import { checksheets } from './checksheets.ts'
 import { classes } from './classes.ts'
 import { classposts } from './classposts.ts'
@@ -49,6 +50,7 @@ import { upload } from './upload.ts'
 import { videos } from './videos.ts'
 import { vip } from './vip.ts'
 import { yetool } from './yetool.ts'
+import { yundong } from './yundong.ts'
 
 /** Every area's operations. Each area adds one line here and keeps its ops in its own file. */
 export const areas: Area[] = [
@@ -74,6 +76,8 @@ export const areas: Area[] = [
   faceage,
   yetool,
   learn,
+  yundong,
+  ceping,
   growth,
   talk,
   article,

@@ -26,7 +26,7 @@ const { fake } = await import('./test-fakes')
 const { saveClick } = await import('./link')
 const { permission } = await import('./permission')
 const { globalData, resetGlobalData } = await import('@/app/globalData')
-const { openwin, openmenu, openscan, getchat, resolvePath } = await import('./open')
+const { openwin, openPage, openmenu, openscan, getchat, resolvePath } = await import('./open')
 const { util } = await import('./util')
 const { login } = await import('./user')
 
@@ -185,6 +185,19 @@ describe('openwin', () => {
     login()
     await flushPromises()
     expect(fake.navigations).toEqual([]) // the guard holds for the openers too
+  })
+})
+
+describe('openPage', () => {
+  it('opens a page whose query holds a web address as that page, logging it 500 ms later', async () => {
+    const url = '/pages/videoplay/videoplay?path=https%3A%2F%2Fcdn.example.com%2Fa.mp4&title=A%26B'
+    openPage(url)
+    await flushPromises()
+    expect(fake.navigations).toEqual([url])
+    expect(globalData.webviewlink).not.toContain('cdn.example.com')
+    vi.advanceTimersByTime(500)
+    expect(globalData.clicklog).toEqual([url])
+    expect(saveClick).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -55,10 +55,7 @@ export function openwin(path: unknown, talk?: (channel: PageChannel) => void): v
   const p = typeof path === 'string' ? path : typeof path === 'number' ? String(path) : ''
   if (!p.trim()) return
   if (alreadyOpen(p)) return
-  setTimeout(() => {
-    globalData.clicklog.push(p)
-    saveClick()
-  }, CLICK_DELAY)
+  logClick(p)
   const web = /http/i.test(p)
   if (web || hasScheme(p)) {
     const address = webAddress(p)
@@ -71,6 +68,24 @@ export function openwin(path: unknown, talk?: (channel: PageChannel) => void): v
     return
   }
   push(p, talk)
+}
+
+function logClick(p: string): void {
+  setTimeout(() => {
+    globalData.clicklog.push(p)
+    saveClick()
+  }, CLICK_DELAY)
+}
+
+/**
+ * Opens a page path as `openwin` does, click log included, but as a page whatever its query holds:
+ * for a page whose query carries a web address (a video player's source), which `openwin` would
+ * send to the web-view page.
+ */
+export function openPage(path: string): void {
+  if (!path.trim() || alreadyOpen(path)) return
+  logClick(path)
+  push(path)
 }
 
 /** The text after the first `marker`, up to a second one if there is one. */

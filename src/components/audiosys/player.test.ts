@@ -45,6 +45,22 @@ function remoteStarts(list = TRACKS): void {
 }
 
 describe('audiosys player', () => {
+  it('leaves alone a sound another page plays on the manager: its end starts no track, and play loads the track again', () => {
+    remoteStarts()
+    mgr.emit('canplay')
+    // an exercise cue takes the manager over
+    mgr.src = 'http://app.test/cues/up.wav'
+    mgr.play()
+    mgr.emit('canplay')
+    mgr.emit('timeupdate')
+    mgr.emit('ended')
+    expect(mgr.loads).toEqual(['http://img.test/uploads/audio/a.mp3', 'http://app.test/cues/up.wav'])
+    expect(times).toEqual([])
+    player.toggle()
+    player.toggle()
+    expect(mgr.loads.at(-1)).toBe('http://img.test/uploads/audio/a.mp3')
+  })
+
   it('a new list plays track 0, and the player shows itself playing 300 ms later', () => {
     remoteStarts()
     expect(mgr.loads).toEqual(['http://img.test/uploads/audio/a.mp3'])

@@ -88,11 +88,17 @@ export function createAudioPlayer(deps: PlayerDeps) {
     audio.isplay = on
   }
 
+  // The manager is the app's only one: a page may take it over for sounds of its own (the exercise
+  // cues), and the player must not take those sounds' events for its tracks'.
+  let mine = ''
+  const foreign = () => mine !== '' && manager.src !== mine
+
   function load(k: number): void {
     const t = trackAt(audio.list, k)
     if (!t) return
     manager.title = t.title
-    manager.src = deps.trackUrl(t.musicfile)
+    mine = deps.trackUrl(t.musicfile)
+    manager.src = mine
   }
 
   function collapse(): void {
@@ -103,7 +109,7 @@ export function createAudioPlayer(deps: PlayerDeps) {
   /** Plays when `on`, pauses otherwise, and folds the player a second later. */
   function setPlaying(on: boolean): void {
     if (on) {
-      if (!manager.src) load(index())
+      if (!manager.src || foreign()) load(index())
       else if (manager.paused) manager.play()
       flags(true)
     } else {
@@ -163,11 +169,13 @@ export function createAudioPlayer(deps: PlayerDeps) {
 
   const off = [
     manager.onCanplay(() => {
+      if (foreign()) return
       manager.play()
       const t = trackAt(audio.list, index())
       if (t) state.title = t.title
     }),
     manager.onEnded(() => {
+      if (foreign()) return
       const k = index()
       if (k + 1 >= count()) {
         manager.stop()
@@ -179,7 +187,7 @@ export function createAudioPlayer(deps: PlayerDeps) {
       load(k + 1)
     }),
     manager.onTimeUpdate(() => {
-      if (!cansend) return
+      if (!cansend || foreign()) return
       cansend = false
       later(PLAYER_MS.timeGate, () => (cansend = true))
       deps.send('audiotime', { time: Math.floor(manager.duration), jd: Math.floor(manager.currentTime) })
