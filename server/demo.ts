@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { seedLooksDemo } from './ops/aisc.ts'
+import { seedJizhangDemo } from './ops/jizhang.ts'
 import { seedSheetDemo } from './ops/checksheets.ts'
 import { seedClassDemo } from './ops/classes.ts'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
@@ -103,5 +104,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedPointsDemo(service)
   seedInboxDemo(service)
   await seedLooksDemo(service)
+  seedJizhangDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -5,6 +5,7 @@ import { apppictures } from './apppictures.ts'
 import { article } from './article.ts'
 import { ai } from './ai.ts'
 import { aisc } from './aisc.ts'
+import { cdfw } from './cdfw.ts'
 import { babies } from './babies.ts'
 import { ceping } from './ceping.ts'
 import { checksheets } from './checksheets.ts'
@@ -21,6 +22,7 @@ import { growth } from './growth.ts'
 import { home } from './home.ts'
 import { inbox } from './inbox.ts'
 import { invite } from './invite.ts'
+import { jizhang } from './jizhang.ts'
 import { jilu } from './jilu.ts'
 import { jinqi } from './jinqi.ts'
 import { learn } from './learn.ts'
@@ -66,6 +68,8 @@ export const areas: Area[] = [
   ads,
   ai,
   aisc,
+  jizhang,
+  cdfw,
   home,
   jinqi,
   member,
