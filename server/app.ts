@@ -15,6 +15,7 @@ import { compressReplies } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { updateRoutes } from './ops/update.ts'
 import { shopRoutes } from './ops/shop.ts'
+import { shopAfterRoutes } from './ops/shopafter.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -144,6 +145,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(ossPlugin)
   await app.register(updateRoutes)
   await app.register(shopRoutes)
+  await app.register(shopAfterRoutes)
 
   if (opts.staticDir) await serveBuild(app, opts.staticDir)
 

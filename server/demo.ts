@@ -8,6 +8,7 @@ import { seedLifeDemo } from './ops/lifetime-demo.ts'
 import { seedShopDemo } from './ops/shop-demo.ts'
 import { seedShopTabDemo } from './ops/shoptab.ts'
 import { seedCartDemo } from './ops/shopcart.ts'
+import { seedAfterDemo } from './ops/shopafter.ts'
 import { seedChatDemo } from './ops/talk.ts'
 import { seedMoneyDemo } from './ops/money.ts'
 import { seedPointsDemo } from './ops/points.ts'
@@ -105,5 +106,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedInboxDemo(service)
   await seedLooksDemo(service)
   seedJizhangDemo(service)
+  seedAfterDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -37,6 +37,8 @@ import { pay, paynet } from './pay.ts'
 import { points } from './points.ts'
 import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
+import { shopafter } from './shopafter.ts'
+import { shoprewards } from './shoprewards.ts'
 import { shoporders } from './shoporders.ts'
 import { shopreviews } from './shopreviews.ts'
 import { shoptab } from './shoptab.ts'
@@ -94,6 +96,8 @@ export const areas: Area[] = [
   money,
   points,
   inbox,
+  shoprewards,
+  shopafter,
   serch,
   babies,
   invite,

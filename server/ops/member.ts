@@ -13,6 +13,7 @@ import { balanceOf } from './money.ts'
 import { yuan } from './shoporders.ts'
 import { pointsOf } from './points.ts'
 import { memberUntil } from './vip.ts'
+import { pointsOf } from './points.ts'
 
 /**
  * The account area: the me tab's summary, profile, password, mobile number, payout account,
@@ -234,16 +235,6 @@ const MENU: readonly MenuItem[] = [
   item(3, '投诉建议', '#8d6e63', '/pages/oauth/tousu/tousu'),
   item(3, '设置', '#78909c', '/pages/member/setting/setting'),
 ]
-
-/** Unpaid shop orders of the account; the shop's own order states arrive with the shop area. */
-function unpaidShopOrders(db: Database.Database, userid: number): number {
-  try {
-    const row = db.prepare<[number], { n: number }>("SELECT COUNT(*) AS n FROM pay_orders WHERE userid = ? AND kind = 'shop' AND status = 0").get(userid)
-    return row?.n ?? 0
-  } catch {
-    return 0
-  }
-}
 
 /** A figure from another area's tables, or `dflt` in a service built without that area. */
 function figureOf<T>(read: () => T, dflt: T): T {
@@ -591,15 +582,6 @@ export const member: Area = {
       // Over the link the head paints first; HTTP callers get it all at once.
       return inParts([ok(head), ok(menus)], { intervalMs: 50, merged: ok({ ...head, ...menus }) })
     }),
-
-    op('Shop/getNum', 'user', ({ user, db }) =>
-      ok([
-        { type: 1, num: unpaidShopOrders(db, user.id) },
-        { type: 3, num: 0 },
-        { type: 4, num: 0 },
-        { type: 6, num: 0 },
-      ]),
-    ),
 
     // ——— profile ———
 

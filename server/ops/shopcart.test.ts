@@ -112,9 +112,10 @@ describe('coupons and orders', () => {
     expect(await call('Shop/ajax_order', { ...base, coupon_id: String(big.id) })).toMatchObject({ code: 0, msg: '该优惠券不可用' })
 
     const made = await call('Shop/ajax_order', { ...base, creat_order: '1' })
-    expect(made).toMatchObject({ code: 1, data: { orderid: expect.any(String), out_trade_no: expect.any(String) } })
+    expect(made).toMatchObject({ code: 1, data: { orderid: expect.any(Number), out_trade_no: expect.any(String) } })
+    const no = (db().prepare('SELECT out_trade_no FROM shop_orders WHERE rowid = ?').get(made.data.orderid) as { out_trade_no: string }).out_trade_no
     expect(await cartOf()).toEqual([])
-    const order = db().prepare('SELECT status, trueprice FROM shop_orders WHERE out_trade_no = ?').get(made.data.orderid)
+    const order = db().prepare('SELECT status, trueprice FROM shop_orders WHERE out_trade_no = ?').get(no)
     expect(order).toEqual({ status: 0, trueprice: 6970 })
     expect(((await call('Shop/getcouponlist', { type: '2', price: '-1' })).data as unknown[]).length).toBe(1)
     // the same coupon cannot pay twice
@@ -123,9 +124,9 @@ describe('coupons and orders', () => {
 
     const text = (await call('Pay/creat_order', { out_trade_no: made.data.out_trade_no, paytype: '1' })).data as string
     expect(await postForm(s.base, 'Paynet/pay', { order: text, result: 'cancel' })).toMatchObject({ code: 0 })
-    expect(db().prepare('SELECT status FROM shop_orders WHERE out_trade_no = ?').get(made.data.orderid)).toEqual({ status: 0 })
+    expect(db().prepare('SELECT status FROM shop_orders WHERE out_trade_no = ?').get(no)).toEqual({ status: 0 })
     expect(await postForm(s.base, 'Paynet/pay', { order: text, result: 'paid' })).toMatchObject({ code: 1 })
-    expect(db().prepare('SELECT status FROM shop_orders WHERE out_trade_no = ?').get(made.data.orderid)).toEqual({ status: 2 })
+    expect(db().prepare('SELECT status FROM shop_orders WHERE out_trade_no = ?').get(no)).toEqual({ status: 2 })
   })
 
   it.each([

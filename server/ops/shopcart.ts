@@ -4,7 +4,8 @@ import { iconPicture, svgPicture, type DrawnFile, type Drawings } from '../pictu
 import { fail, ok, op, type Area, type ReplyBody } from '../registry.ts'
 import type { Service } from '../service.ts'
 import { createPayOrder, whenPaid } from './pay.ts'
-import { fileOrder, ORDER, yuan } from './shoporders.ts'
+import { rewardOrder } from './shoprewards.ts'
+import { fileOrder, ORDER, orderIdOf, yuan } from './shoporders.ts'
 import { goodsPicture, specById } from './shopgoods.ts'
 import { claimCoupon, COUPON_OFFERS, type CouponRow } from './shoptab.ts'
 
@@ -75,13 +76,13 @@ export interface AddressRow {
   nomal: number
 }
 
-const addressRecord = (a: AddressRow) => ({ id: a.id, name: a.name, mobile: a.mobile, province: a.province, city: a.city, area: a.area, address: a.address, nomal: a.nomal })
+export const addressRecord = (a: AddressRow) => ({ id: a.id, name: a.name, mobile: a.mobile, province: a.province, city: a.city, area: a.area, address: a.address, nomal: a.nomal })
 
-function ownAddress(db: Database.Database, userid: number, id: number): AddressRow | undefined {
+export function ownAddress(db: Database.Database, userid: number, id: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM shop_addresses WHERE id = ? AND userid = ?').get(id, userid) as AddressRow | undefined
 }
 
-function defaultAddress(db: Database.Database, userid: number): AddressRow | undefined {
+export function defaultAddress(db: Database.Database, userid: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM shop_addresses WHERE userid = ? ORDER BY nomal DESC, id DESC LIMIT 1').get(userid) as AddressRow | undefined
 }
 
@@ -248,7 +249,7 @@ function priceOrder(db: Database.Database, service: Service, userid: number, p: 
     const first = specById(goods.lines[0]!.specid)!.goods.title
     payNo = createPayOrder(db, service, { userid, kind: PAY_KIND, ref: orderNo, subject: goods.lines.length > 1 ? `${first} 等${goods.lines.length}件` : first, totalFee: trueprice })
   })()
-  return ok({ out_trade_no: payNo, orderid: orderNo, body: 'shop_order', trueprice: yuan(trueprice) }, '订单已创建')
+  return ok({ out_trade_no: payNo, orderid: orderIdOf(db, orderNo), body: 'shop_order', trueprice: yuan(trueprice) }, '订单已创建')
 }
 
 /**
@@ -411,7 +412,8 @@ export const shopcart: Area = {
   ],
 }
 
-// an own-shop order is paid once its payment record is filed
+// an own-shop order is paid once its payment record is filed, and earns its points then
 whenPaid(PAY_KIND, (db, order) => {
-  db.prepare(`UPDATE shop_orders SET status = ${ORDER.paid} WHERE out_trade_no = ? AND status = ${ORDER.unpaid}`).run(order.ref)
+  const paid = db.prepare(`UPDATE shop_orders SET status = ${ORDER.paid} WHERE out_trade_no = ? AND status = ${ORDER.unpaid}`).run(order.ref)
+  if (paid.changes > 0) rewardOrder(db, order.ref, order.paid ?? Math.floor(Date.now() / 1000))
 })

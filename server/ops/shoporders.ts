@@ -121,6 +121,11 @@ export function orderOf(db: Database.Database, outTradeNo: string): OrderRow | u
   return db.prepare('SELECT * FROM shop_orders WHERE out_trade_no = ?').get(outTradeNo) as OrderRow | undefined
 }
 
+/** An order's numeric id, by which the success page and the points payment name it. */
+export function orderIdOf(db: Database.Database, outTradeNo: string): number {
+  return db.prepare<[string], { id: number }>('SELECT rowid AS id FROM shop_orders WHERE out_trade_no = ?').get(outTradeNo)?.id ?? 0
+}
+
 export function linesOf(db: Database.Database, outTradeNo: string): LineRow[] {
   return db.prepare('SELECT * FROM shop_order_lines WHERE out_trade_no = ? ORDER BY id').all(outTradeNo) as LineRow[]
 }
