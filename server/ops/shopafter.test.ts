@@ -51,8 +51,9 @@ describe('the order list and its badges', () => {
     // the received order's lines: one still to review, one reviewed
     const done = (await call('Shop/get_order_list', { type: '5', page: '1' })).data[0]
     expect(done.arr.map((l: { plid: number }) => l.plid > 0)).toEqual([false, true])
-    expect((await call('Shop/get_order_list', { type: 'all', page: '2' })).data).toEqual([])
-    expect((await call('Shop/get_order_list', { type: '-1', page: '1' })).data).toEqual([])
+    // past the last order the list ends with a refusal, since an empty page would be paged on
+    expect(await call('Shop/get_order_list', { type: 'all', page: '2' })).toMatchObject({ code: 0, msg: '没有更多订单了' })
+    expect(await call('Shop/get_order_list', { type: '-1', page: '1' })).toMatchObject({ code: 0, msg: '暂无任何订单' })
     // another account sees its own orders only
     expect((await call('Shop/get_order_list', { type: 'all', page: '1' }, 'beiyun')).data.every((o: { status: number }) => o.status === 5)).toBe(true)
   })
@@ -101,7 +102,7 @@ describe('acting on an order', () => {
   })
 
   it('pays an unpaid order again at the service\'s price; only the newest payment text pays; the reward is credited once', async () => {
-    const [{ out_trade_no: no, id }] = ordersAt(0)
+    const { out_trade_no: no, id } = ordersAt(0)[0]!
     const first = await payThrough(no)
     const second = await payThrough(no)
     expect(second.orderid).toBe(id)

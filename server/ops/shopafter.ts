@@ -261,6 +261,8 @@ export const shopafter: Area = {
           ? db.prepare('SELECT * FROM shop_orders WHERE userid = ? ORDER BY created DESC, rowid DESC LIMIT ? OFFSET ?').all(user.id, PAGE_SIZE, (page - 1) * PAGE_SIZE)
           : db.prepare('SELECT * FROM shop_orders WHERE userid = ? AND status = ? ORDER BY created DESC, rowid DESC LIMIT ? OFFSET ?').all(user.id, status, PAGE_SIZE, (page - 1) * PAGE_SIZE)
       ) as OrderRow[]
+      // the list ends at a refusal: a page past the last order says so rather than answering empty
+      if (rows.length === 0) return fail(page === 1 ? '暂无任何订单' : '没有更多订单了')
       return ok(rows.map((o) => orderRecord(db, o)))
     }),
 
