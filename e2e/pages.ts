@@ -199,6 +199,13 @@ export const builtPages: readonly PageCase[] = [
   // a view opened without an entry says so and goes back
   { path: 'pages/mmtool/riji/rijidetail', transient: true },
   { path: 'pages/tools/beiyun_tijian/beiyun_tijian', query: 'tab=3' },
+  { path: 'pages/shop/pointshop/order', query: 'type=detail&infoid=23801&num=1', demo: 'yuer' },
+  { path: 'pages/shop/order/orderlist', demo: 'yuer' },
+  { path: 'pages/shop/order/orderlist', query: 'type=4', demo: 'yuer' },
+  // the parenting demo's fourth order is delivered; its first line (the eleventh filed) is on its way
+  { path: 'pages/shop/order/orderdetail/orderdetail', query: 'out_trade_no=2025100030004', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/shop/wuliu/wuliu', query: 'orderid=11', stages: ['yuer'], demo: 'yuer' },
+  { path: 'pages/shop/buysuss/buysuss', query: 'orderid=1' },
 ]
 
 /** The address a page case opens, with its query. */
