@@ -13,6 +13,8 @@ const SUCCESS = 'pages/shop/buysuss/buysuss'
 const WULIU = 'pages/shop/wuliu/wuliu'
 const POINTS_ORDER = 'pages/shop/pointshop/order'
 
+/** The points the account starts with. */
+const START_POINTS = 2680
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 const rows = <T>(service: Service, sql: string, ...args: unknown[]) => service.app.nuvolie.db.prepare(sql).all(...args) as T[]
@@ -29,6 +31,7 @@ async function seeded(page: Page, service: Service): Promise<Account> {
   expect(await service.control('shop/seed')).toMatchObject({ code: 1 })
   seedCartDemo(service.app.nuvolie, true)
   seedAfterDemo(service.app.nuvolie)
+  await service.control('shop/points', { userId: account.record.id, change: START_POINTS })
   return account
 }
 
@@ -66,7 +69,7 @@ test.describe('after the purchase', () => {
     const made = rows<{ out_trade_no: string; id: number; status: number }>(service, 'SELECT out_trade_no, rowid AS id, status FROM shop_orders WHERE userid = ? ORDER BY rowid DESC LIMIT 1', account.record.id)[0]!
     expect(made.status).toBe(2)
     expect((await requestsOf(service, 'Operate/orderjl')).map((p) => p.id)).toEqual([String(made.id)])
-    expect(pointsOf(service.app.nuvolie.db, account.record.id)).toBe(2680 + 20)
+    expect(pointsOf(service.app.nuvolie.db, account.record.id)).toBe(START_POINTS + 20)
 
     await page.goBack()
     const list = onPage(page, LIST)
@@ -180,7 +183,7 @@ test.describe('after the purchase', () => {
     const list = onPage(page, LIST)
     await expect(list.locator('.orders__tab--on')).toHaveText(/^\s*已付款/)
     await expect(list.locator('.cell').first()).toContainText('积分支付：1090分')
-    expect(pointsOf(service.app.nuvolie.db, account.record.id)).toBe(2680 - 1090)
+    expect(pointsOf(service.app.nuvolie.db, account.record.id)).toBe(START_POINTS - 1090)
     // no success page follows a points payment
     await page.waitForTimeout(800)
     expect((await hooks(page)).at(-1)).toBe(LIST)
