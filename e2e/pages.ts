@@ -206,6 +206,10 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/shop/order/orderdetail/orderdetail', query: 'out_trade_no=2025100030004', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/shop/wuliu/wuliu', query: 'orderid=11', stages: ['yuer'], demo: 'yuer' },
   { path: 'pages/shop/buysuss/buysuss', query: 'orderid=1' },
+  { path: 'pages/shop/fanli/order', query: 'showgo=1' },
+  { path: 'pages/shop/haowu/haowu', query: 'id=11' },
+  { path: 'pages/shop/order/allorder', query: 'huati=', demo: 'yuer' },
+  { path: 'pages/shop/order/allorder_other', query: 'huati=' },
 ]
 
 /** The address a page case opens, with its query. */

@@ -39,6 +39,9 @@ import { pregnancy } from './pregnancy.ts'
 import { shop } from './shop.ts'
 import { shopafter } from './shopafter.ts'
 import { shoprewards } from './shoprewards.ts'
+import { shopfanli } from './shopfanli.ts'
+import { shoppick } from './shoppick.ts'
+import { shoptopic } from './shoptopic.ts'
 import { shoporders } from './shoporders.ts'
 import { shopreviews } from './shopreviews.ts'
 import { shoptab } from './shoptab.ts'
@@ -98,6 +101,9 @@ export const areas: Area[] = [
   inbox,
   shoprewards,
   shopafter,
+  shopfanli,
+  shoppick,
+  shoptopic,
   serch,
   babies,
   invite,

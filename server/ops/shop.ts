@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { asId, asText } from '../fields.ts'
 import { PAGE_HEADERS, sitePage } from '../oss.ts'
 import { seedShopDemo } from './shop-demo.ts'
+import { keepOutsideItem } from './shoppick.ts'
+import { topicGoods } from './shoptopic.ts'
 import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
 import type { Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
@@ -159,6 +161,12 @@ export const shop: Area = {
     // The paged goods list of the me tab, the shop tab and the topics; every `local` and `huati` gets the catalogue here.
     op('Shop/ajax_list', 'optional', ({ params }) => {
       const page = asId(params.page) ?? 1
+      // a good-things topic lists the goods chosen for it, and its list ends with a refusal
+      const chosen = topicGoods(asText(params.huati))
+      if (chosen) {
+        const rows = chosen.map(goodsById).filter((g) => g !== undefined).slice((page - 1) * LIST_PAGE, page * LIST_PAGE)
+        return rows.length ? ok(rows.map(listRecord)) : fail('没有更多商品了')
+      }
       return ok(DEMO_GOODS.slice((page - 1) * LIST_PAGE, page * LIST_PAGE).map(listRecord))
     }),
 
@@ -237,12 +245,14 @@ export const shop: Area = {
     op('Shopother/JdZm_wx', 'optional', ({ params, origin }) => convert('jd', params, origin)),
     op('Shopother/TmZm', 'optional', ({ params, origin }) => convert('taobao', params, origin)),
 
-    op('Shopother/taokoulin', 'optional', ({ params }) => {
+    op('Shopother/taokoulin', 'optional', ({ params, user, db, service }) => {
       const content = asText(params.content)
       if (!content.trim()) return fail('请先复制商品分享内容')
       if (content.length > MAX_SHARE_TEXT) return fail('分享内容过长')
       const g = recognise(content)
       if (!g) return fail('未识别到商品信息')
+      // a recognised item joins the account's own outside goods, which its posts may name
+      if (user) keepOutsideItem(db, user.id, g.productid, service.clock.seconds())
       return ok({ image: goodsPicture(g.id), title: g.title, yongjin: g.yongjin, type: g.ly, saveid: g.productid })
     }),
 

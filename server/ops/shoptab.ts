@@ -59,7 +59,7 @@ const SECTIONS = [
 ]
 const SECTION_LABELS = ['爆款', '热卖', '好评'] as const
 
-const TOPICS = [
+export const TOPICS = [
   { id: 11, title: '新生儿待产包清单', num: 1286, huati: '待产包' },
   { id: 12, title: '孕期睡个好觉', num: 0, huati: '孕期好物' },
   { id: 13, title: '宝宝辅食怎么选', num: 342, huati: '辅食分享' },
