@@ -13,7 +13,6 @@ import { balanceOf } from './money.ts'
 import { yuan } from './shoporders.ts'
 import { pointsOf } from './points.ts'
 import { memberUntil } from './vip.ts'
-import { pointsOf } from './points.ts'
 
 /**
  * The account area: the me tab's summary, profile, password, mobile number, payout account,
