@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { seedLooksDemo } from './ops/aisc.ts'
+import { seedShapeDemo } from './ops/calculators.ts'
 import { seedJizhangDemo } from './ops/jizhang.ts'
 import { seedSheetDemo } from './ops/checksheets.ts'
 import { seedClassDemo } from './ops/classes.ts'
@@ -99,6 +100,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedShopTabDemo(service)
   seedCartDemo(service)
   seedSheetDemo(service)
+  seedShapeDemo(service)
   seedClassDemo(service)
   seedVipDemo(service)
   seedMoneyDemo(service)

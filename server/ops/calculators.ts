@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+import type { Service } from '../service.ts'
 import { asText } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 
@@ -26,9 +28,84 @@ function tableOf(week: number) {
   ]
 }
 
+// ——— body shape ———
+
+export const SHAPE_DAYS = 30
+const DAY_MS = 86_400_000
+function isDay(t: string): boolean {
+  const ms = Date.parse(`${t}T00:00:00Z`)
+  return /^\d{4}-\d{2}-\d{2}$/.test(t) && Number.isFinite(ms) && new Date(ms).toISOString().startsWith(t)
+}
+const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
+
+/** A height or weight as typed: a positive decimal up to `max`; 0 when empty or not above 0, NaN when unreadable. */
+function measure(v: unknown, max: number): number {
+  const t = asText(v).trim()
+  if (t === '' || /^-/.test(t)) return 0
+  if (!/^\d{1,4}(\.\d{1,6})?$/.test(t)) return NaN
+  const n = Number(t)
+  return n <= 0 ? 0 : n <= max ? n : NaN
+}
+
+export const bmiOf = (shengao: number, tizhong: number) => Number((tizhong / (shengao / 100) ** 2).toFixed(2))
+
+interface ShapeRow {
+  day: string
+  shengao: number
+  tizhong: number
+  bmi: number
+}
+
+/** One account's body shape: the latest height and weight, and the curve over a day range. */
+export function shapeOf(db: Database.Database, userid: number, from: string, to: string, today: string) {
+  const last = db.prepare<[number, string], ShapeRow>('SELECT * FROM shencai_days WHERE userid = ? AND day <= ? ORDER BY day DESC LIMIT 1').get(userid, today)
+  const rows = db.prepare<[number, string, string], ShapeRow>('SELECT * FROM shencai_days WHERE userid = ? AND day BETWEEN ? AND ? ORDER BY day').all(userid, from, to)
+  return {
+    today: { shengao: last?.shengao ?? 0, tizhong: last?.tizhong ?? 0, time_: [from, to] },
+    list: rows.map((r) => ({ addtime: r.day.slice(5), tizhong: r.tizhong, bmi: r.bmi })),
+  }
+}
+
 export const calculators: Area = {
   name: 'calculators',
+  schema: [
+    `CREATE TABLE shencai_days (
+       userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+       -- the service's day, YYYY-MM-DD
+       day TEXT NOT NULL,
+       shengao REAL NOT NULL,
+       tizhong REAL NOT NULL,
+       bmi REAL NOT NULL,
+       PRIMARY KEY (userid, day)
+     );`,
+  ],
   ops: [
+    op('Tools/saveShencai', 'user', ({ params, user, db, service }) => {
+      const shengao = measure(params.shengao, 300)
+      const tizhong = measure(params.tizhong, 500)
+      if (shengao === 0 || tizhong === 0) return fail('身高或体重数据不能为空')
+      if (Number.isNaN(shengao) || Number.isNaN(tizhong)) return fail('身高或体重数据不正确')
+      const day = service.clock.dateTime().slice(0, 10)
+      db.prepare(
+        `INSERT INTO shencai_days (userid, day, shengao, tizhong, bmi) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (userid, day) DO UPDATE SET shengao = excluded.shengao, tizhong = excluded.tizhong, bmi = excluded.bmi`,
+      ).run(user.id, day, shengao, tizhong, bmiOf(shengao, tizhong))
+      return ok('', '保存成功')
+    }),
+
+    op('Tools/getShencai', 'user', ({ params, user, db, service }) => {
+      const today = service.clock.dateTime().slice(0, 10)
+      const asked = asText(params.time_).trim()
+      let from = addDays(today, 1 - SHAPE_DAYS)
+      let to = today
+      if (asked !== '') {
+        const pair = asked.split(',').map((d) => d.trim())
+        if (pair.length !== 2 || !pair.every(isDay) || pair[0]! > pair[1]!) return fail('请选择正确的日期范围')
+        ;[from, to] = pair as [string, string]
+      }
+      return ok(shapeOf(db, user.id, from, to, today))
+    }),
+
     op('Tools/getFayu', 'optional', ({ params }) => {
       const text = asText(params.zhou).trim()
       if (text === '-1') return ok(OVERVIEW, 'ok', { wenxian: WENXIAN })
@@ -37,4 +114,18 @@ export const calculators: Area = {
       return ok(tableOf(week), 'ok', { wenxian: WENXIAN })
     }),
   ],
+}
+
+/** Three weeks of the pregnant account's weighings, every other day, so the curve opens drawn. */
+export function seedShapeDemo(service: Service): void {
+  const u = service.users.bySeedKey('yunqi')
+  if (!u) return
+  const today = service.clock.dateTime().slice(0, 10)
+  const insert = service.db.prepare('INSERT OR IGNORE INTO shencai_days (userid, day, shengao, tizhong, bmi) VALUES (?, ?, 162, ?, ?)')
+  service.db.transaction(() => {
+    for (let ago = 20; ago >= 2; ago -= 2) {
+      const tizhong = Number((58 + (20 - ago) * 0.15).toFixed(1))
+      insert.run(u.id, addDays(today, -ago), tizhong, bmiOf(162, tizhong))
+    }
+  })()
 }
