@@ -136,6 +136,46 @@ describe('"Youjiao/SaveClass" checks every entry', () => {
   })
 })
 
+describe('the teacher home card', () => {
+  it('"Youjiao/intTeacher" sends two of her own classes unless all are asked, with figures, pending requests and the total', async () => {
+    const [a, b, c] = await created('laoshi', [4, '向日葵班'], [3, '小星星班'], [2, '月亮班'])
+    await created('richang', [1, '别人的班'])
+    const baby = addBaby(s.app, 'jiazhang', '朵朵', 0, '2021-05-01')
+    await call('Youjiao/joinClass', { name: '刘朵朵', mobile: '', type: '2', classid: String(b), babyid: String(baby) }, as('jiazhang'))
+    const some = await call('Youjiao/intTeacher', { showall: '-1' }, as('laoshi'))
+    expect([some.code, (some as any).num, some.data.map((x: any) => x.id)]).toEqual([1, 3, [a, b]])
+    expect(some.data[1]).toEqual({
+      id: b,
+      nianji: '中班',
+      name: '小星星班',
+      classInfo: [
+        { value: '0', name: '学生' },
+        { value: '1', name: '老师' },
+        { value: '30', name: '班级人数' },
+      ],
+      msg: 1,
+    })
+    expect(some.data[0].msg).toBe(0)
+    const all = await call('Youjiao/intTeacher', { showall: '1' }, as('laoshi'))
+    expect(all.data.map((x: any) => x.id)).toEqual([a, b, c])
+    // a parent teaches nothing: an empty list, not another teacher's classes
+    expect(await call('Youjiao/intTeacher', { showall: '1' }, as('jiazhang'))).toMatchObject({ code: 1, data: [], num: 0 })
+  })
+
+  it('the menus by kind and the task cards opening the publish pages with their templates', async () => {
+    const teacher = await call('Youjiao/ajaxMenu', { type: '3' }, as('laoshi'))
+    expect(teacher.data.menu.map((m: any) => m.title)).toEqual(['点评', '学生', '网盘', '审核', '工作台'])
+    expect((await call('Youjiao/ajaxMenu', { type: '2' }, as('jiazhang'))).data.menu.length).toBeGreaterThan(0)
+    for (const type of ['', '9', 'x']) expect(await call('Youjiao/ajaxMenu', { type }, as('laoshi'))).toMatchObject({ code: 0, msg: '菜单类型不正确' })
+    const tasks = (await call('Youjiao/ajaxMenuList', { type: '' }, as('laoshi'))).data as Array<Record<string, any>>
+    expect(tasks.find((t) => t.id === 102)).toMatchObject({ title: '作业', link: '/pages/youjiao/zuoye/zuoye', right: '' })
+    // every card's template is one the publish page can load
+    for (const t of tasks) expect(await call('Youjiao/ajaxYuliu', { ids: String(t.id) }, as('laoshi'))).toMatchObject({ code: 1 })
+    const pictures = [...teacher.data.menu.map((m: any) => m.image), ...tasks.map((t) => t.image), 'uploads/logo.jpg']
+    for (const p of pictures) expect((await fetch(`${s.base}/${p}`)).status, p).toBe(200)
+  })
+})
+
 describe('the demo', () => {
   it('gives the teacher two classes with pupils and open requests, and the parent two children', async () => {
     s.app.nuvolie.db.prepare('DELETE FROM babies WHERE userid = ?').run(as('jiazhang').id)

@@ -261,12 +261,49 @@ function students(db: Database.Database, user: UserRow, p: Record<string, string
   return ok(rows.map((m) => ({ avatar: babyById(db, m.babyid)?.avatar || DEFAULT_AVATAR, name: m.name, className: c.name })))
 }
 
+/** The class tool menus by kind: 3 for teachers, 2 for class parents. */
+const MENUS: Record<number, ReadonlyArray<{ key: string; title: string; link: string; colours: [string, string] }>> = {
+  3: [
+    { key: 'dianping', title: '点评', link: '/pages/youjiao/dianping/dianping', colours: ['#ff9f43', '#ffc857'] },
+    { key: 'xuesheng', title: '学生', link: '/pages/youjiao/students/students', colours: ['#22cf9a', '#7be0b8'] },
+    { key: 'wangpan', title: '网盘', link: '/pages/youjiao/wangpan/wangpan', colours: ['#4aa8ff', '#8fd0ff'] },
+    { key: 'shenhe', title: '审核', link: '/pages/youjiao/joinclass/joinlist', colours: ['#ff6b95', '#ffb1c6'] },
+    { key: 'gongzuo', title: '工作台', link: '#tab#/pages/jilu/index', colours: ['#9b7bff', '#c9b8ff'] },
+  ],
+  2: [
+    { key: 'jiaru', title: '加入班级', link: '/pages/youjiao/joinclass/joinclass', colours: ['#22cf9a', '#7be0b8'] },
+    { key: 'wangpan', title: '网盘', link: '/pages/youjiao/wangpan/wangpan', colours: ['#4aa8ff', '#8fd0ff'] },
+    { key: 'banji', title: '我的班级', link: '#tab#/pages/jilu/index', colours: ['#ff9f43', '#ffc857'] },
+  ],
+}
+const menuPicture = (key: string) => `uploads/class/menu/${key}.png`
+
+/** A teacher's own classes with their figures and pending join requests; two unless all are asked. */
+function teacherClasses(db: Database.Database, userid: number, showall: number) {
+  const rows = db
+    .prepare<[number], ClassRow>('SELECT * FROM classes WHERE id IN (SELECT classid FROM class_members WHERE type = 1 AND userid = ?) ORDER BY id')
+    .all(userid)
+  const count = (sql: string, id: number) => (db.prepare<[number], { n: number }>(sql).get(id)?.n ?? 0)
+  const data = (showall === 1 ? rows : rows.slice(0, 2)).map((c) => ({
+    ...classForm(c),
+    classInfo: [
+      { value: String(count('SELECT count(*) AS n FROM class_members WHERE classid = ? AND type = 2', c.id)), name: '学生' },
+      { value: String(count('SELECT count(*) AS n FROM class_members WHERE classid = ? AND type = 1', c.id)), name: '老师' },
+      { value: String(c.num), name: '班级人数' },
+    ],
+    msg: count('SELECT count(*) AS n FROM class_requests WHERE classid = ? AND status = 0', c.id),
+  }))
+  return { ...ok(data), num: rows.length }
+}
+
 export const classes: Area = {
   name: 'classes',
   schema,
   pictures: {
     'uploads/class/demo/avatar_duoduo.jpg': () => iconPicture('朵', '#ffb8c9', '#ffe9d6'),
     'uploads/class/demo/avatar_xiaoyu.jpg': () => iconPicture('宇', '#a9d8ff', '#e7f6ff'),
+    'uploads/logo.jpg': () => iconPicture('班', '#22cf9a', '#7be0b8'),
+    ...Object.fromEntries(Object.values(MENUS).flat().map((m) => [menuPicture(m.key), () => iconPicture(m.title.slice(0, 1), ...m.colours)])),
   },
   ops: [
     op('Youjiao/ajaxClass', 'optional', () => ok(STAGES)),
@@ -290,6 +327,13 @@ export const classes: Area = {
       ),
     ),
     op('Youjiao/dealShenqin', 'user', ({ params, user, db, service }) => decide(db, service, user, params)),
+    op('Youjiao/ajaxMenu', 'optional', ({ params }) => {
+      const kind = asId(params.type)
+      const items = kind === null ? undefined : MENUS[kind]
+      if (!items) return fail('菜单类型不正确')
+      return ok({ menu: items.map((m) => ({ image: menuPicture(m.key), title: m.title, link: m.link })) })
+    }),
+    op('Youjiao/intTeacher', 'user', ({ params, user, db }) => teacherClasses(db, user.id, Number(asText(params.showall)))),
     op('Youjiao/ajaxStudent', 'user', ({ params, user, db }) => students(db, user, params)),
   ],
 }

@@ -59,6 +59,18 @@ export const TEMPLATES: ReadonlyArray<{ id: number; link: string; title: string;
   { id: 107, link: '/pages/youjiao/jiazhangqian/jiazhangqian', title: '安全责任书签字', neirong: '请家长阅读附件中的安全责任书并签字确认。', json: { qianzi: 1 } },
 ]
 
+/** How the task cards introduce each publish page, by template. */
+const TASK_LINES: Record<number, { title: string; lines: string[]; left: string; right: string }> = {
+  101: { title: '通知', lines: ['放假、活动通知', '家长确认已读'], left: '已读统计', right: '' },
+  102: { title: '作业', lines: ['图片、视频作业', '家长拍照提交'], left: '在线批改', right: '' },
+  103: { title: '打卡', lines: ['21天习惯养成', '每日记录表现'], left: '坚持打卡', right: '' },
+  104: { title: '投票', lines: ['节目、活动投票', '实时查看结果'], left: '一人一票', right: '' },
+  105: { title: '活动', lines: ['亲子活动报名', '收集家长信息'], left: '在线报名', right: '' },
+  106: { title: '接龙', lines: ['秋游、活动接龙', '一目了然'], left: '快速接龙', right: '' },
+  107: { title: '签字', lines: ['责任书、告知书', '家长在线签字'], left: '电子签名', right: '' },
+}
+const taskPicture = (id: number) => `uploads/class/task/${id}.png`
+
 /** The information a sign-up may ask of parents. */
 export const SIGNUP_ITEMS: readonly string[] = ['孩子姓名', '家长姓名', '家长电话', '参加人数', '孩子年龄', '备注']
 
@@ -172,8 +184,20 @@ const TILES: ReadonlyArray<[string, string, string, string]> = [
 export const classposts: Area = {
   name: 'classposts',
   schema,
-  pictures: Object.fromEntries(TILES.map(([icon, label, from, to]) => [`appimg/fj/${icon}.png`, () => iconPicture(label, from, to)])),
+  pictures: {
+    ...Object.fromEntries(TILES.map(([icon, label, from, to]) => [`appimg/fj/${icon}.png`, () => iconPicture(label, from, to)])),
+    ...Object.fromEntries(Object.entries(TASK_LINES).map(([id, c]) => [taskPicture(Number(id)), () => iconPicture(c.title.slice(0, 1), '#22cf9a', '#ffc857')])),
+  },
   ops: [
+    // the home card's task cards, each opening its publish page with its template
+    op('Youjiao/ajaxMenuList', 'optional', () =>
+      ok(
+        TEMPLATES.filter((t) => TASK_LINES[t.id]).map((t) => {
+          const card = TASK_LINES[t.id]!
+          return { id: t.id, image: taskPicture(t.id), title: card.title, listjson: card.lines, left: card.left, right: card.right, link: t.link }
+        }),
+      ),
+    ),
     op('Youjiao/ajaxYuliu', 'user', ({ params }) => {
       const t = TEMPLATES.find((x) => x.id === asId(params.ids))
       return t ? ok({ title: t.title, neirong: t.neirong, json: t.json }) : fail('模板不存在')

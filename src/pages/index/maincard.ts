@@ -5,7 +5,7 @@ import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
 import { mainCardOf } from './home'
 
-type CardName = 'indexyun' | 'richang' | 'indexbeiyun' | 'indexbaby'
+type CardName = 'indexyun' | 'richang' | 'indexbeiyun' | 'indexbaby' | 'indexyoushi'
 type Loader = () => Promise<{ default: Component }>
 
 // One card shows at a time, so each card is a chunk of its own and the first screen carries only
@@ -15,6 +15,7 @@ const loaders: Record<CardName | 'ads', Loader> = {
   richang: () => import('@/components/richang/richang.vue'),
   indexbeiyun: () => import('@/components/indexbeiyun/indexbeiyun.vue'),
   indexbaby: () => import('@/components/indexbaby/indexbaby.vue'),
+  indexyoushi: () => import('@/components/indexyoushi/indexyoushi.vue'),
   ads: () => import('@/components/ads/ads.vue'),
 }
 const started = new Map<string, Promise<{ default: Component }>>()
@@ -34,6 +35,7 @@ export const indexyun = card('indexyun')
 export const richang = card('richang')
 export const indexbeiyun = card('indexbeiyun')
 export const indexbaby = card('indexbaby')
+export const indexyoushi = card('indexyoushi')
 
 /**
  * Starts loading the card the home tab will most likely draw, while its first reply is still on
