@@ -50,6 +50,8 @@ import { serch } from './serch.ts'
 import { startup } from './startup.ts'
 import { taidong } from './taidong.ts'
 import { heshui } from './heshui.ts'
+import { heshuijilu } from './heshuijilu.ts'
+import { heshuits } from './heshuits.ts'
 import { talk } from './talk.ts'
 import { toolguides } from './toolguides.ts'
 import { update } from './update.ts'
@@ -120,5 +122,7 @@ export const areas: Area[] = [
   calculators,
   taidong,
   heshui,
+  heshuits,
+  heshuijilu,
   beiyun,
 ]
