@@ -8,6 +8,7 @@ import { hydrateStorage } from './platform/storage'
 import { reLaunch } from './platform/pages/router'
 import { installBackHandling } from './platform/pages/back'
 import { prefetchPages } from './platform/pages/prefetch'
+import { warmPages } from './platform/pages/registry'
 import { installRpx } from './platform/pages/rpx'
 import { firstScreenShown, followTopPage, prepareShell } from './platform/shell'
 import { installTestHooks } from './platform/testing'
@@ -22,7 +23,7 @@ async function boot(): Promise<void> {
   if (__TEST_HOOKS__) {
     installTestHooks()
     // a bare page that lays out the shared components, for routes whose own page is not here yet
-    await import('./components/ai/testing')
+    await (await import('./components/ai/testing')).probeReady
   }
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
@@ -35,7 +36,7 @@ async function boot(): Promise<void> {
   followTopPage()
   await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
   requestAnimationFrame(firstScreenShown)
-  prefetchPages()
+  prefetchPages(() => void warmPages().catch(() => undefined))
 }
 
 void boot()

@@ -29,10 +29,13 @@ it.each([
 
 it('fetches the other pages only once the page has loaded and settled', () => {
   list('["/assets/jinqi-1.js","/assets/jinqi-1.css"]')
-  prefetchPages()
+  const warm = vi.fn()
+  prefetchPages(warm)
   vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1)
   expect(prefetched()).toEqual([])
+  expect(warm).not.toHaveBeenCalled()
   vi.advanceTimersByTime(1)
   vi.runAllTimers()
   expect(prefetched()).toEqual(['/assets/jinqi-1.js', '/assets/jinqi-1.css'])
+  expect(warm).toHaveBeenCalledTimes(1)
 })

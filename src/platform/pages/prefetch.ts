@@ -18,14 +18,16 @@ export function pageFiles(doc: Document): string[] {
 /**
  * Once the first screen has settled, fetches every other page's scripts and styles into the
  * browser's cache at the lowest priority, so the first tap on a page waits for no download. The
- * phone build carries its files with it and fetches nothing.
+ * phone build carries its files with it and fetches nothing; both first call `warm` (the page map).
  */
-export function prefetchPages(): void {
-  if (isNative() || typeof document === 'undefined' || typeof window === 'undefined') return
+export function prefetchPages(warm: () => void = () => undefined): void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return
   const start = () =>
     setTimeout(() => {
       const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
       idle(() => {
+        warm()
+        if (isNative()) return
         for (const href of pageFiles(document)) {
           const link = document.createElement('link')
           link.rel = 'prefetch'

@@ -66,7 +66,7 @@ export function pageUrl(path: string, query: Record<string, string | number>): s
 async function resolve(api: string, url: string): Promise<{ route: RouteEntry; query: Query; component: Component }> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
-  const loader = route?.screen ? pageLoader(route.path) : undefined
+  const loader = route?.screen ? await pageLoader(route.path) : undefined
   if (!route || !loader) throw new NavigationError(`${api}:fail page "${path}" is not found`, true)
   const mod = await loader()
   return { route, query, component: markRaw(mod.default) }

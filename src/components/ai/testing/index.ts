@@ -12,8 +12,14 @@ import { pageLoader, setTestPages } from '@/platform/pages/registry'
  */
 const ROUTES = ['pages/yetool/aiye/aiye', 'pages/tools/qiming/qiming', 'pages/serch/serch']
 
-export function installProbe(): string | null {
-  const route = ROUTES.find((r) => !pageLoader(r)) ?? null
+export async function installProbe(): Promise<string | null> {
+  let route: string | null = null
+  for (const r of ROUTES) {
+    if (!(await pageLoader(r))) {
+      route = r
+      break
+    }
+  }
   if (route) setTestPages({ [route]: () => import('./probe.vue') as Promise<{ default: Component }> })
   const manager = backgroundAudioManager()
   exposeForTests('probe', {
@@ -23,4 +29,5 @@ export function installProbe(): string | null {
   return route
 }
 
-installProbe()
+/** Settles once the probe page is installed (or known to be unneeded). */
+export const probeReady = installProbe()
