@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, LinkClient, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
-import { ai, answerFor, continuationFor, FREE_PARENTING, PARENTING_OFFER, PARENTING_PLACE, piecesOf } from './ai.ts'
+import { ai, answerFor, continuationFor, FREE_NAMES, FREE_PARENTING, NAMES_OFFER, NAMES_PLACE, PARENTING_OFFER, PARENTING_PLACE, piecesOf } from './ai.ts'
 import { areas } from './index.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
@@ -70,6 +70,24 @@ describe('Ai/SaveData', () => {
     expect(await ask(u, '又一个')).toMatchObject({ ad: 1 })
   })
 
+  it('offers a video for a naming question past the free ones, and takes it once a video was watched for the naming page', async () => {
+    const u = demoRecord(s.app, 'yunqi')
+    const db = s.app.nuvolie.db
+    db.exec('DELETE FROM ad_rewards')
+    for (let i = 0; i < FREE_NAMES; i++) expect(Number((await ask(u, `宝宝姓王${i}`, '2')).ids)).toBeGreaterThan(1)
+    expect(await ask(u, '宝宝姓张', '2')).toMatchObject({ ids: 0, ad: 1, ts: NAMES_OFFER.ts, arr: [...NAMES_OFFER.arr] })
+    // parenting questions keep their own count
+    expect(Number((await ask(u, '宝宝姓张', '3')).ids)).toBeGreaterThan(1)
+    const grant = (place: string, n: number) => db.prepare('INSERT INTO ad_rewards (trans_id, userid, place, created) VALUES (?, ?, ?, 0)').run(`n${n}`, u.id, place)
+    grant(PARENTING_PLACE, 1)
+    expect(await ask(u, '宝宝姓张', '2')).toMatchObject({ ad: 1 })
+    grant(NAMES_PLACE, 2)
+    const taken = await ask(u, '宝宝姓张', '2')
+    expect(Number(taken.ids)).toBeGreaterThan(1)
+    expect(taken).toMatchObject({ ad: 0, num: FREE_NAMES + 1 })
+    expect(await ask(u, '宝宝姓赵', '2')).toMatchObject({ ad: 1 })
+  })
+
   it('needs a signed-in account, and answers the search page’s spelling too', async () => {
     expect(await call('Ai/SaveData', { text: '叶酸', type: '1' }, null)).toMatchObject({ code: 0, msg: '请先登录' })
     expect(await call('AI/SaveData', { text: '叶酸', type: '1' }, demoRecord(s.app, 'beiyun'))).toMatchObject({ code: 1 })
@@ -126,6 +144,23 @@ describe('Ai/chatai over the long link', () => {
     const u = demoRecord(s.app, 'yuer')
     const { ids } = await ask(u, '湿疹护理', '1')
     expect(await call('Ai/chatai', { ids: String(ids) }, u)).toMatchObject({ code: 1, data: answerFor(1, '湿疹护理') })
+  })
+})
+
+describe('the answer to a naming question', () => {
+  it.each([
+    ['宝宝姓李，出生日期为2024-05-01，性别为男，要有文化内涵,起20个名字，并说明为什么要用这个名字', '男', '李'],
+    ['宝宝姓欧阳，出生日期为2024-05-01，性别为女，好听,起20个名字，并说明为什么要用这个名字', '女', '欧阳'],
+  ])('gives twenty names with the surname for %s', (question, sex, surname) => {
+    const lines = answerFor(2, question).split('\n').filter((l) => /^\d+\. /.test(l))
+    expect(answerFor(2, question)).toContain(`为${sex}宝宝推荐以下20个名字`)
+    expect(lines).toHaveLength(20)
+    expect(lines.every((l) => l.includes(`. ${surname}`))).toBe(true)
+    expect(new Set(lines.map((l) => l.split('：')[0]!.split(' ')[1])).size).toBe(20)
+  })
+
+  it('falls back to a general answer for a question of another form', () => {
+    expect(answerFor(2, '宝宝起名')).toContain('为宝宝推荐以下名字')
   })
 })
 

@@ -23,6 +23,17 @@ export const FREE_PARENTING = 3
 export const PARENTING_PLACE = 'aiye'
 export const PARENTING_OFFER = { ts: '今日免费提问次数已用完，观看一段小视频即可继续提问哦', arr: ['观看视频', '取消'] } as const
 
+/** Naming questions a day without a video, and where the naming page's video is filed. */
+export const FREE_NAMES = 2
+export const NAMES_PLACE = 'qiming'
+export const NAMES_OFFER = { ts: '今日免费起名次数已用完，观看一段小视频即可继续起名哦', arr: ['观看视频', '取消'] } as const
+
+/** The kinds of question that cost a watched video once the day's free ones are used. */
+const PAID: Readonly<Record<number, { free: number; place: string; offer: { ts: string; arr: readonly string[] } }>> = {
+  2: { free: FREE_NAMES, place: NAMES_PLACE, offer: NAMES_OFFER },
+  3: { free: FREE_PARENTING, place: PARENTING_PLACE, offer: PARENTING_OFFER },
+}
+
 const schema = [
   `CREATE TABLE ai_questions (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -54,9 +65,38 @@ export const READY_SEARCH: Readonly<Record<string, string>> = {
   产后修复: '产后修复可以从盆底肌训练和腹式呼吸开始，顺产6周、剖宫产8周后经医生评估再逐步增加运动量，同时注意均衡营养和充足睡眠。',
 }
 
+// Two characters each, with why: the naming page asks for twenty.
+const GIVEN: Readonly<Record<'男' | '女', readonly (readonly [string, string])[]>> = {
+  男: [
+    ['思源', '饮水思源，懂得感恩'], ['知远', '知书达理，志向高远'], ['景行', '高山景行，品德端正'], ['明哲', '明理睿智，通达事理'],
+    ['浩然', '胸怀浩然正气'], ['子衿', '取自《诗经》，温润有学识'], ['承泽', '承先人恩泽，福泽绵长'], ['星河', '心怀星辰大海'],
+    ['嘉言', '言辞美善，待人以诚'], ['修远', '路漫漫其修远，求索不止'], ['致远', '宁静致远，沉稳踏实'], ['清和', '清朗平和，心境开阔'],
+    ['博文', '博学多才，文采斐然'], ['安之', '随遇而安，从容自在'], ['允诚', '诚实守信，一诺千金'], ['铭远', '铭记初心，行稳致远'],
+    ['书航', '以书为舟，扬帆远航'], ['乐山', '仁者乐山，宽厚仁爱'], ['启明', '如启明星，带来光明'], ['宸宇', '气度恢宏，胸怀天下'],
+  ],
+  女: [
+    ['安然', '平安顺遂，心境安然'], ['清禾', '清新如禾苗，茁壮成长'], ['以沫', '相濡以沫，温暖相伴'], ['若溪', '温柔如溪水，灵动清澈'],
+    ['书瑶', '腹有诗书，美好如玉'], ['知夏', '知时节，明朗如夏'], ['语桐', '言语温和，如梧桐高洁'], ['静姝', '取自《诗经》，娴静美好'],
+    ['映雪', '映雪读书，勤学上进'], ['芷晴', '芳香如芷，明媚如晴'], ['思齐', '见贤思齐，积极向上'], ['沐言', '如沐春风，言语暖人'],
+    ['云舒', '云卷云舒，从容淡定'], ['念慈', '心怀慈爱，温柔善良'], ['嘉禾', '嘉禾丰收，福气满满'], ['梦溪', '梦想如溪，源远流长'],
+    ['悦宁', '喜悦安宁，一生顺意'], ['雨桐', '雨润梧桐，清新雅致'], ['初晴', '雨后初晴，明朗乐观'], ['诗涵', '诗意盎然，内涵丰富'],
+  ],
+}
+
+/** Twenty names for the surname and sex a naming question names, or '' when it names neither. */
+function namesFor(question: string): string {
+  const m = /^宝宝姓\s*([\u4e00-\u9fa5]{1,2})\s*，出生日期为[^，]*，性别为(男|女)，/.exec(question)
+  if (!m) return ''
+  const [, surname, sex] = m as unknown as [string, string, '男' | '女']
+  const lines = GIVEN[sex].map(([given, why], i) => `${i + 1}. ${surname}${given}：${why}。`)
+  return `为${sex}宝宝推荐以下20个名字：\n${lines.join('\n')}\n可以念给家人听听，选一个全家都喜欢的名字。`
+}
+
 /** The local service's own answers, by kind of question. */
 export function answerFor(type: number, question: string): string {
   const q = brief(question)
+  const names = type === 2 ? namesFor(question.trim()) : ''
+  if (names) return names
   if (type === 2)
     return (
       `根据“${q}”，为宝宝推荐以下名字：\n` +
@@ -132,9 +172,10 @@ export const ai: Area = {
       if (known) return ok({ ids: 1, content: known.answer, ad: 0, ts: '', arr: [], num })
       const standing = type === 1 ? READY_SEARCH[text] : undefined
       if (standing) return ok({ ids: 1, content: standing, ad: 0, ts: '', arr: [], num })
-      if (type === 3 && num >= FREE_PARENTING) {
-        const reward = unusedAdReward(db, user.id, PARENTING_PLACE)
-        if (!reward || !spendAdReward(db, reward.id)) return ok({ ids: 0, content: '', ad: 1, ts: PARENTING_OFFER.ts, arr: [...PARENTING_OFFER.arr], num })
+      const paid = PAID[type]
+      if (paid && num >= paid.free) {
+        const reward = unusedAdReward(db, user.id, paid.place)
+        if (!reward || !spendAdReward(db, reward.id)) return ok({ ids: 0, content: '', ad: 1, ts: paid.offer.ts, arr: [...paid.offer.arr], num })
       }
       const info = db.prepare('INSERT INTO ai_questions (userid, type, text, created) VALUES (?, ?, ?, ?)').run(user.id, type, text, service.clock.seconds())
       return ok({ ids: Number(info.lastInsertRowid), content: '', ad: 0, ts: '', arr: [], num: num + 1 })

@@ -10,7 +10,15 @@ import { pageLoader, setTestPages } from '@/platform/pages/registry'
  * routes that will hold the answer box, as long as that route has no page of its own yet. The
  * journey reads the route from `__nuvolie__.extra.probe.route`; null means every such page exists.
  */
-const ROUTES = ['pages/yetool/aiye/aiye', 'pages/tools/qiming/qiming', 'pages/serch/serch']
+const ROUTES = [
+  'pages/yetool/aiye/aiye',
+  'pages/tools/qiming/qiming',
+  'pages/serch/serch',
+  // routes no area has built yet, so the journeys keep a free one as pages arrive
+  'pages/jilu/youjiao/jiazhang',
+  'pages/mmtool/tixing_log/tixing_log',
+  'pages/shop/serchList/serchList',
+]
 
 export async function installProbe(): Promise<string | null> {
   let route: string | null = null
