@@ -161,6 +161,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/youjiao/students/students', stages: ['laoshi'], demo: 'laoshi' },
   { path: 'pages/youjiao/wangpan/wangpan', stages: ['laoshi', 'jiazhang'] },
   { path: 'pages/jilu/youjiao/youjiao', stages: ['laoshi'], demo: 'laoshi' },
+  { path: 'pages/jilu/youjiao/jiazhang', stages: ['jiazhang'], demo: 'jiazhang' },
   { path: 'pages/youjiao/dianping/dianping', stages: ['laoshi'], demo: 'laoshi' },
   // the parenting demo is a member with money movements of both signs
   { path: 'pages/member/vip/vip', demo: 'yuer' },

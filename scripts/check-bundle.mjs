@@ -18,6 +18,8 @@ const STAGE_CARDS = {
   'trying (-1)': 'src/components/indexbeiyun/indexbeiyun.vue',
   'everyday (0, 2, 5)': 'src/components/richang/richang.vue',
   'baby chip': 'src/components/indexbaby/indexbaby.vue',
+  'teacher (3)': 'src/components/indexyoushi/indexyoushi.vue',
+  'class parent (4)': 'src/components/indexjiazhang/indexjiazhang.vue',
 }
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const html = readFileSync(join(dist, 'index.html'), 'utf8')

@@ -10,6 +10,7 @@ import { babies } from './babies.ts'
 import { ceping } from './ceping.ts'
 import { checksheets } from './checksheets.ts'
 import { classes } from './classes.ts'
+import { classparent } from './classparent.ts'
 import { classposts } from './classposts.ts'
 import { community } from './community.ts'
 import { components } from './components.ts'
@@ -116,6 +117,7 @@ export const areas: Area[] = [
   checksheets,
   diary,
   classes,
+  classparent,
   toolguides,
   pads,
   classposts,

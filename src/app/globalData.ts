@@ -54,6 +54,8 @@ export interface GlobalData {
   sysbabyid: number | string
   /** the class last highlighted or picked in the class chips, -1 none */
   sysclassid: number | string
+  /** the baby last chosen in a class child switcher; absent until the first choice */
+  sysbabyid_class?: number | string
   babylistbg: string
   /** unread chats plus unread notices */
   msgnum: number

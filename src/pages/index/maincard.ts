@@ -5,7 +5,7 @@ import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
 import { mainCardOf } from './home'
 
-type CardName = 'indexyun' | 'richang' | 'indexbeiyun' | 'indexbaby' | 'indexyoushi'
+type CardName = 'indexyun' | 'richang' | 'indexbeiyun' | 'indexbaby' | 'indexyoushi' | 'indexjiazhang'
 type Loader = () => Promise<{ default: Component }>
 
 // One card shows at a time, so each card is a chunk of its own and the first screen carries only
@@ -16,6 +16,7 @@ const loaders: Record<CardName | 'ads', Loader> = {
   indexbeiyun: () => import('@/components/indexbeiyun/indexbeiyun.vue'),
   indexbaby: () => import('@/components/indexbaby/indexbaby.vue'),
   indexyoushi: () => import('@/components/indexyoushi/indexyoushi.vue'),
+  indexjiazhang: () => import('@/components/indexjiazhang/indexjiazhang.vue'),
   ads: () => import('@/components/ads/ads.vue'),
 }
 const started = new Map<string, Promise<{ default: Component }>>()
@@ -36,6 +37,7 @@ export const richang = card('richang')
 export const indexbeiyun = card('indexbeiyun')
 export const indexbaby = card('indexbaby')
 export const indexyoushi = card('indexyoushi')
+export const indexjiazhang = card('indexjiazhang')
 
 /**
  * Starts loading the card the home tab will most likely draw, while its first reply is still on

@@ -1,13 +1,14 @@
 import { wholeNumber } from '@/components/indexGirl/model/record'
 
 /** The records tab's views by life stage; the stages without a view here show nothing. */
-export type StageView = 'calendar' | 'dashboard' | 'timeline' | 'console' | null
+export type StageView = 'calendar' | 'dashboard' | 'timeline' | 'console' | 'parent' | null
 
 export function viewOf(type: unknown): StageView {
   const t = wholeNumber(type)
   if (t === -1 || t === 5) return 'calendar'
   if (t === 2) return 'timeline'
   if (t === 3) return 'console'
+  if (t === 4) return 'parent'
   return t === 1 ? 'dashboard' : null
 }
 
