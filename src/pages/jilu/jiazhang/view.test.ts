@@ -121,6 +121,10 @@ describe('the class-parent view in the records tab and on its own page', () => {
     await navigateTo('/pages/jilu/youjiao/jiazhang')
     await settle()
     expect(onPage('pages/jilu/youjiao/jiazhang').findAll('.jiazhang__entry')).toHaveLength(5)
+    // a tap on the status bar brings the page, not the tab beneath it, back to its top
+    const scrolls = ['pages/jilu/youjiao/jiazhang', 'pages/jilu/index'].map((r) => vi.spyOn(onPage(r).find('.nv-page__scroll').element, 'scrollTo'))
+    window.dispatchEvent(new Event('statusTap'))
+    expect(scrolls.map((s) => s.mock.calls)).toEqual([[[{ top: 0 }]], []])
     expect(listenerCount('refresh_jilu_data')).toBe(3)
     startPullDownRefresh()
     await settle()
