@@ -18,7 +18,7 @@ afterEach(() => vi.restoreAllMocks())
 const babies = {
   code: 1,
   msg: 'ok',
-  data: [{ babyid: 31, binfo: { avatar: 'uploads/a.jpg', nickname: '朵朵' } }, { babyid: '32', binfo: { avatar: '', nickname: '小宇' } }, { babyid: 33 }],
+  data: [{ babyid: 31, binfo: { avatar: 'uploads/a.jpg', nickname: '朵朵' } }, { babyid: '32', binfo: { avatar: '', nickname: '小宇' } }, null, 'x', { babyid: 33 }],
 }
 
 async function switcher(reply: Reply | '' = babies) {
