@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { pageFiles, prefetchPages, PREFETCH_AFTER_MS } from './prefetch'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LINKS_PER_TURN, pageFiles, prefetchPages, PREFETCH_AFTER_MS, SPARE_MS } from './prefetch'
 
 const list = (text: string) => {
   document.getElementById('nv-page-files')?.remove()
@@ -38,4 +38,50 @@ it('fetches the other pages only once the page has loaded and settled', () => {
   vi.runAllTimers()
   expect(prefetched()).toEqual(['/assets/jinqi-1.js', '/assets/jinqi-1.css'])
   expect(warm).toHaveBeenCalledTimes(1)
+})
+
+describe('a long list goes in a little at a time', () => {
+  const files = Array.from({ length: 100 }, (_, i) => `/assets/p${i}.js`)
+  let turns: number[] = []
+  // every turn runs in its own idle period; count the links each one added
+  const counting = (deadline: (added: () => number) => number) => {
+    const queue: Array<(d: { timeRemaining(): number }) => void> = []
+    vi.stubGlobal('requestIdleCallback', (cb: (d: { timeRemaining(): number }) => void) => queue.push(cb))
+    return () => {
+      while (queue.length) {
+        const before = prefetched().length
+        queue.shift()!({ timeRemaining: () => deadline(() => prefetched().length - before) })
+        turns.push(prefetched().length - before)
+      }
+    }
+  }
+  beforeEach(() => {
+    turns = []
+    list(JSON.stringify(files))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['a generous idle period', () => 50, LINKS_PER_TURN],
+    ['an idle period that runs out', (added: () => number) => 30 - added(), 30 - SPARE_MS],
+    ['an idle period already spent', () => 0, 1],
+  ])('%s', (_, deadline, most) => {
+    const drain = counting(deadline)
+    prefetchPages()
+    vi.advanceTimersByTime(PREFETCH_AFTER_MS)
+    drain()
+    expect(prefetched()).toEqual(files)
+    expect(Math.max(...turns)).toBe(most)
+  })
+
+  it('without idle callbacks, in turns of its own', () => {
+    vi.stubGlobal('requestIdleCallback', undefined)
+    prefetchPages()
+    vi.advanceTimersByTime(PREFETCH_AFTER_MS)
+    expect(prefetched()).toEqual([])
+    vi.advanceTimersToNextTimer()
+    expect(prefetched()).toHaveLength(LINKS_PER_TURN)
+    vi.runAllTimers()
+    expect(prefetched()).toEqual(files)
+  })
 })

@@ -2,6 +2,10 @@ import { isNative } from '../env'
 
 /** How long after the page has loaded the other pages' files start to come: the first screen's own requests go first. */
 export const PREFETCH_AFTER_MS = 3000
+/** At most this many links go in at one turn, however long the idle period. */
+export const LINKS_PER_TURN = 24
+/** Idle time left at which a turn stops and waits for the next idle period: a turn stays well short of a long task. */
+export const SPARE_MS = 20
 
 /** The files of the other pages, as the build names them in the page. */
 export function pageFiles(doc: Document): string[] {
@@ -15,25 +19,37 @@ export function pageFiles(doc: Document): string[] {
   }
 }
 
+type IdleDeadline = { timeRemaining(): number }
+type Idle = (cb: (deadline: IdleDeadline) => void) => unknown
+
 /**
  * Once the first screen has settled, fetches every other page's scripts and styles into the
  * browser's cache at the lowest priority, so the first tap on a page waits for no download. The
- * phone build carries its files with it and fetches nothing; both first call `warm` (the page map).
+ * links go in a few at a time, each batch in its own idle period: hundreds of them in one go
+ * would hold the main thread for most of a second on a slow phone, under the user's first tap.
+ * The phone build carries its files with it and fetches nothing; both first call `warm` (the page map).
  */
 export function prefetchPages(warm: () => void = () => undefined): void {
   if (typeof document === 'undefined' || typeof window === 'undefined') return
+  const ric = (window as Window & { requestIdleCallback?: Idle }).requestIdleCallback
+  const idle: Idle = ric ? (cb) => ric.call(window, cb) : (cb) => setTimeout(() => cb({ timeRemaining: () => 50 }), 0)
   const start = () =>
     setTimeout(() => {
-      const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0))
-      idle(() => {
-        warm()
-        if (isNative()) return
-        for (const href of pageFiles(document)) {
+      const files = isNative() ? [] : pageFiles(document)
+      const turn = (deadline: IdleDeadline) => {
+        let added = 0
+        while (files.length > 0 && added < LINKS_PER_TURN && (added === 0 || deadline.timeRemaining() > SPARE_MS)) {
           const link = document.createElement('link')
           link.rel = 'prefetch'
-          link.href = href
+          link.href = files.shift()!
           document.head.appendChild(link)
+          added++
         }
+        if (files.length > 0) idle(turn)
+      }
+      idle((deadline) => {
+        warm()
+        turn(deadline)
       })
     }, PREFETCH_AFTER_MS)
   if (document.readyState === 'complete') start()
