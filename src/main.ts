@@ -16,6 +16,7 @@ import Root from './Root.vue'
 import { createAppInstance } from './app'
 import { installTimelineWork } from './components/shiguang/posting'
 import { installVideoUpload } from './pages/shequ/handoff'
+import { askHomeEarly } from './pages/index/early'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
@@ -27,6 +28,7 @@ async function boot(): Promise<void> {
   }
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
+  askHomeEarly(settings.entryPage)
   createAppInstance()
   installTimelineWork()
   installVideoUpload()

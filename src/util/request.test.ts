@@ -3,7 +3,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { resetEvents } from './events'
 import { creat_websocket, resetLink } from './link'
-import { ajax, ajaxasyn, errorLog, replyOk, type Reply } from './request'
+import { ajax, ajaxasyn, askEarly, EARLY_MS, errorLog, replyOk, type Reply } from './request'
 import { fake, type FakeSocket } from './test-fakes'
 
 // The real HTTP client over a scripted fetch, so the wire form (query or body) is what is checked.
@@ -229,6 +229,80 @@ describe('ajax', () => {
     expect(sent[0]!.method).toBe('POST')
     expect(sent[0]!.url).toBe('http://app.test/api/Index/errorLog')
     expect(fields(sent[0]!)).toMatchObject({ log: 'boom at start', type: 'login' })
+  })
+})
+
+describe('askEarly', () => {
+  const reply = (data: string) => ({ text: JSON.stringify({ code: 1, msg: '', data }) })
+
+  it('the first plain call takes the reply asked early; the next call asks again', async () => {
+    signIn()
+    replies.push(reply('early'), reply('again'))
+    askEarly('Index/intIndex')
+    await flush()
+    expect(sent).toHaveLength(1)
+    expect(fields(sent[0]!)).toMatchObject({ url: 'Index/intIndex', userid: '7', apitoken: 'tok-7' })
+    const first = vi.fn()
+    const params = { url: 'Index/intIndex' }
+    ajax(params, first)
+    await flush()
+    expect(sent).toHaveLength(1)
+    expect(first.mock.calls).toEqual([[{ code: 1, msg: '', data: 'early' }, '']])
+    expect(params).toMatchObject({ userid: '7', comefrom: 'app' })
+    const second = vi.fn()
+    ajax({ url: 'Index/intIndex' }, second)
+    await flush()
+    expect(sent).toHaveLength(2)
+    expect(second.mock.calls[0]![0]).toMatchObject({ data: 'again' })
+  })
+
+  it('a call made while the early reply is still on its way gets it when it comes', async () => {
+    signIn()
+    replies.push({ ...reply('slow'), delay: 800 })
+    askEarly('Index/intIndex')
+    const cb = vi.fn()
+    ajax({ url: 'Index/intIndex' }, cb)
+    await vi.advanceTimersByTimeAsync(799)
+    expect(cb).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(sent).toHaveLength(1)
+    expect(cb.mock.calls[0]![0]).toMatchObject({ data: 'slow' })
+  })
+
+  it.each<[string, () => void, object]>([
+    ['a call with fields of its own', () => undefined, { url: 'Index/intIndex', p: 2 }],
+    ['a POST', () => undefined, { url: 'Index/intIndex', method: 'POST' }],
+    ['another user signed in meanwhile', () => signIn({ ...USER, id: 8, apitoken: 'tok-8' }), { url: 'Index/intIndex' }],
+    ['a call that comes too late', () => vi.advanceTimersByTime(EARLY_MS + 1), { url: 'Index/intIndex' }],
+  ])('%s asks again', async (_name, meanwhile, params) => {
+    signIn()
+    replies.push(reply('early'), reply('own'))
+    askEarly('Index/intIndex')
+    await flush()
+    meanwhile()
+    const cb = vi.fn()
+    ajax({ ...params } as { url: string }, cb)
+    await flush()
+    expect(sent).toHaveLength(2)
+    expect(cb.mock.calls[0]![0]).toMatchObject({ data: 'own' })
+  })
+
+  it('an early request that failed in transport is made again for the call', async () => {
+    signIn()
+    replies.push({ fail: true }, reply('own'))
+    askEarly('Index/intIndex')
+    await flush()
+    const cb = vi.fn()
+    ajax({ url: 'Index/intIndex' }, cb)
+    await flush()
+    expect(sent).toHaveLength(2)
+    expect(cb.mock.calls).toEqual([[{ code: 1, msg: '', data: 'own' }, '']])
+  })
+
+  it('names no address: only an operation is asked early', async () => {
+    askEarly('https://elsewhere.test/x')
+    await flush()
+    expect(sent).toHaveLength(0)
   })
 })
 

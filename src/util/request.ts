@@ -1,6 +1,6 @@
 import { globalData } from '@/app/globalData'
 import { settings } from '@/config/settings'
-import { appVersion, httpRequest, TransportError } from '@/platform'
+import { appVersion, httpRequest, TransportError, type HttpResponse } from '@/platform'
 import { config } from './config'
 import { alert } from './dialogs'
 import { ListenerEvent, removeEvent } from './events'
@@ -105,12 +105,14 @@ function checkSignFail(reply: Reply): void {
   alert('安全登录失效，请您重新登录', () => login_out())
 }
 
-/**
- * One form-encoded request with the envelope. The envelope fields are written into `params`
- * itself, over any caller fields of the same names.
- */
-export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>): void {
-  if (typeof params !== 'object' || params === null) params = { url: '' }
+/** A request with its envelope written, ready to go. */
+interface Prepared {
+  userid: string
+  send(): Promise<HttpResponse>
+}
+
+/** Writes the envelope fields into `params` itself, over any caller fields of the same names. */
+function prepare(params: RequestParams): Prepared {
   const url = String(params.url ?? '')
   const address = /https?:\/\/./i.test(url) ? url : config.apiurl + url
   // An address that names another host gets neither the user's id nor the token.
@@ -130,12 +132,55 @@ export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>
   params.versioncode = version.versionCode
   params.wgtversion = version.resourceVersion
 
-  let pending: Promise<{ statusCode: number; data: unknown }>
-  try {
-    pending = httpRequest({ url: address, method, data: params, header: own ? { token, userid } : {}, timeout: settings.timeouts.request })
-  } catch (e) {
-    pending = Promise.reject(e)
+  return {
+    userid,
+    send: () => {
+      try {
+        return httpRequest({ url: address, method, data: params, header: own ? { token, userid } : {}, timeout: settings.timeouts.request })
+      } catch (e) {
+        return Promise.reject(e)
+      }
+    },
   }
+}
+
+/** How long a reply asked for early waits for the call it was asked for. */
+export const EARLY_MS = 10_000
+
+const early = new Map<string, { userid: string; at: number; pending: Promise<HttpResponse> }>()
+
+/** A call with no fields of its own, by GET: the only kind an early request stands for. */
+const plainCall = (params: RequestParams) => Object.keys(params).every((k) => k === 'url' || (k === 'method' && String(params.method).toUpperCase() !== 'POST'))
+
+/**
+ * Sends now the plain request (no fields of its own, by GET) that a page makes once its code has
+ * loaded and mounted, so that its reply is on the way meanwhile. The page's own `ajax` call for
+ * it, within EARLY_MS and for the same user, takes this reply instead of asking again; every other
+ * call goes out as usual.
+ */
+export function askEarly(url: string): void {
+  if (!isOperationName(url)) return
+  const req = prepare({ url })
+  const pending = req.send()
+  // a failure is for the call that takes it, which then asks again
+  pending.catch(() => undefined)
+  early.set(url, { userid: req.userid, at: Date.now(), pending })
+}
+
+/**
+ * One form-encoded request with the envelope. The envelope fields are written into `params`
+ * itself, over any caller fields of the same names.
+ */
+export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>): void {
+  if (typeof params !== 'object' || params === null) params = { url: '' }
+  const url = String(params.url ?? '')
+  const hit = early.get(url)
+  if (hit) early.delete(url)
+  const plain = hit !== undefined && plainCall(params)
+  const req = prepare(params)
+  const asked = plain && hit.userid === req.userid && Date.now() - hit.at <= EARLY_MS ? hit.pending : null
+  // An early request that failed in transport is made again now, as this call would have made it.
+  const pending = asked ? asked.catch(() => req.send()) : req.send()
   pending.then(
     (res) => {
       if (!isServiceReply(res.statusCode, res.data)) {

@@ -10,6 +10,7 @@ import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
+import { HOME_LOAD } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -234,7 +235,7 @@ export function createHome() {
   function fetchHome(): void {
     if (!early) state.ready = false
     util.showProgress()
-    util.ajax({ url: 'Index/intIndex' }, onReply)
+    util.ajax({ url: HOME_LOAD }, onReply)
   }
 
   /** The full reload. */
