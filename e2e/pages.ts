@@ -199,6 +199,8 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/member/shoucang/shoucang', demo: 'yuer' },
   { path: 'pages/operate/message/message', demo: 'yuer' },
   { path: 'pages/mmtool/riji/riji', demo: 'yuer' },
+  { path: 'pages/mmtool/tixing/tixing' },
+  { path: 'pages/mmtool/tixing_log/tixing_log', demo: 'yunqi' },
   // a view opened without an entry says so and goes back
   { path: 'pages/mmtool/riji/rijidetail', transient: true },
   { path: 'pages/tools/beiyun_tijian/beiyun_tijian', query: 'tab=3' },

@@ -11,6 +11,7 @@ import { seedShopTabDemo } from './ops/shoptab.ts'
 import { seedCartDemo } from './ops/shopcart.ts'
 import { seedAfterDemo } from './ops/shopafter.ts'
 import { seedChatDemo } from './ops/talk.ts'
+import { seedTixingDemo } from './ops/tixing.ts'
 import { seedMoneyDemo } from './ops/money.ts'
 import { seedPointsDemo } from './ops/points.ts'
 import { seedInboxDemo } from './ops/inbox.ts'
@@ -109,5 +110,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   await seedLooksDemo(service)
   seedJizhangDemo(service)
   seedAfterDemo(service)
+  seedTixingDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

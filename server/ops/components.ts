@@ -5,7 +5,7 @@ import { fail, ok, op, type Area, type OpContext, type Params } from '../registr
 import type { UserRow } from '../users.ts'
 
 /** Reminder kinds the reminder popup writes; kind 1 is the cloud reminder page's own. */
-const POPUP_KINDS: Record<number, string> = { 2: '产检提醒', 3: '宝宝疫苗接种提醒', 4: '叶酸服用提醒' }
+export const POPUP_KINDS: Record<number, string> = { 2: '产检提醒', 3: '宝宝疫苗接种提醒', 4: '叶酸服用提醒' }
 
 /** The tips the tool pages ask for by id. Pictures stay empty until the artwork is on the image host. */
 const TIPS: Record<number, { image: string; infos: string; other3: string }> = {
@@ -104,7 +104,7 @@ function readReminder(p: Params): ReminderInput | string {
 }
 
 /** Why a channel cannot be used by this account, or null when it can. */
-function channelRefusal(db: Database.Database, user: UserRow, code: number): string | null {
+export function channelRefusal(db: Database.Database, user: UserRow, code: number): string | null {
   if (code === 1 && !wechatOf(db, user.id)) return '您还未绑定微信，请先绑定微信'
   if (code === 2 && !user.mobile) return '您还未绑定手机号，请先绑定手机号'
   return null

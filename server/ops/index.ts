@@ -54,6 +54,7 @@ import { heshui } from './heshui.ts'
 import { heshuijilu } from './heshuijilu.ts'
 import { heshuits } from './heshuits.ts'
 import { talk } from './talk.ts'
+import { tixing } from './tixing.ts'
 import { toolguides } from './toolguides.ts'
 import { update } from './update.ts'
 import { upload } from './upload.ts'
@@ -68,6 +69,7 @@ export const areas: Area[] = [
   account,
   jilu,
   components,
+  tixing,
   upload,
   pay,
   paynet,
