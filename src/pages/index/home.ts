@@ -10,7 +10,7 @@ import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
-import { HOME_LOAD } from './early'
+import { HOME_LOAD, mainCardOf, type MainCard } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -41,7 +41,7 @@ export interface AdRecord {
   [k: string]: unknown
 }
 
-export type MainCard = 'indexyun' | 'indexbeiyun' | 'richang' | 'indexyoushi' | 'indexjiazhang' | 'indexbaby' | null
+export { mainCardOf, type MainCard }
 export type TopRegion = 'babylist' | 'headerDiy' | null
 
 export interface HomeState {
@@ -67,16 +67,6 @@ export interface HomeState {
   showshuimian: boolean
 }
 
-/** The card under the top region, by chip and stage. */
-export function mainCardOf(select_: number, zt: number): MainCard {
-  if (select_ > 0) return 'indexbaby'
-  if (zt === 1) return 'indexyun'
-  if (zt === 0 || zt === 2 || zt === 5) return 'richang'
-  if (zt === -1) return 'indexbeiyun'
-  if (zt === 3) return 'indexyoushi'
-  if (zt === 4) return 'indexjiazhang'
-  return null
-}
 
 /** Above the card: the top bar below stage 3 and at 5 (so also before the first reply), the header at 3. */
 export function topRegionOf(zt: number): TopRegion {
