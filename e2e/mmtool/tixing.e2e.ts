@@ -63,6 +63,8 @@ test('a reminder is written with WeChat refused then bound, found in the list, e
   await expect(ed.locator('[data-channel="0"]')).toHaveAttribute('data-on', '1')
 
   await ed.locator('[data-row="time"]').click()
+  await expect(page.locator('.popupnew:visible .popupnew__title')).toHaveText('提醒时间')
+  await shot(page, 'tixing-time')
   await pick(page, '提醒时间', '09:00')
   await expect(ed.locator('[data-row="time"] .tixing__value')).toHaveText('09:00')
   await ed.locator('[data-row="repeat"]').click()
@@ -167,4 +169,34 @@ test('the list pages to its end, shows other kinds, and a folic-acid reminder ca
   await expect(folic.locator('.tixinglog__time')).toHaveText('提前一天 08:00')
   await expect(folic.locator('[data-act]')).toHaveText(['删除'])
   await shot(page, 'tixing_log-folic')
+})
+
+test('a reminder that cannot be loaded is saved as a new one, and a refused SMS channel opens the mobile page', async ({ page, service }) => {
+  await service.control('reset')
+  const account = await signInAs(page, service, 'guest')
+  const db = service.app.nuvolie.db
+  // another account's reminder: its id is no reminder of this one
+  const other = service.app.nuvolie.users.bySeedKey('yunqi')!.id
+  const theirs = Number(
+    db.prepare("INSERT INTO reminders (userid, lei, title, date_, time_, chongfu, types, created, updated) VALUES (?, 1, '别人的提醒', '2027-01-02', '08:00', 0, '0,', 0, 0)").run(other).lastInsertRowid,
+  )
+  await openApp(page)
+  expect(await open(page, `/${EDITOR}?ids=${theirs}`)).toBe('ok')
+  const ed = onPage(page, EDITOR)
+  await expect(ed.locator('.tixing__title')).toHaveValue('')
+
+  await ed.locator('[data-channel="2"]').click()
+  await expect(toast(page)).toHaveText('您还未绑定手机号，请先绑定手机号')
+  await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe('pages/member/setting/mobileset')
+  // a guest cannot bind a number: that page says so and goes back
+  await expect(dialog(page)).toContainText('当前为游客模式无法绑定手机，请登录哦！')
+  await dialog(page).getByRole('button').click()
+  await expect.poll(() => routes(page).then((r) => r.at(-1))).toBe(EDITOR)
+  await expect(ed.locator('[data-channel="2"]')).toHaveAttribute('data-on', '0')
+
+  await ed.locator('.tixing__title').fill('   ')
+  await ed.locator('.tixing__save').click()
+  await expect(dialog(page)).toContainText('提醒设置成功，我们会按时提醒您！')
+  expect(remindersOf(service, account.record.id)).toEqual([expect.objectContaining({ lei: 1, title: '   ', types: '0,' })])
+  expect(db.prepare('SELECT title FROM reminders WHERE id = ?').get(theirs)).toEqual({ title: '别人的提醒' })
 })
