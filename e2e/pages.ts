@@ -140,6 +140,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/mmtool/cdfw/service' },
   { path: 'pages/shop/coupon/getcoupon' },
   { path: 'pages/shop/serch/serch' },
+  { path: 'pages/shop/serchList/serchList', query: 'words=%E5%A9%B4%E5%84%BF' },
   { path: 'pages/shop/fanli/fanli' },
   { path: 'pages/shop/zuji/zuji', demo: 'yuer' },
   { path: 'pages/shop/shopcart/index', demo: 'yuer' },

@@ -15,6 +15,7 @@ import { compressReplies } from './compress.ts'
 import { serveBuild } from './static.ts'
 import { updateRoutes } from './ops/update.ts'
 import { shopRoutes } from './ops/shop.ts'
+import { shopSearchRoutes } from './ops/shopsearch.ts'
 import { shopAfterRoutes } from './ops/shopafter.ts'
 
 declare module 'fastify' {
@@ -146,6 +147,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   await app.register(updateRoutes)
   await app.register(shopRoutes)
   await app.register(shopAfterRoutes)
+  await app.register(shopSearchRoutes)
 
   if (opts.staticDir) await serveBuild(app, opts.staticDir)
 

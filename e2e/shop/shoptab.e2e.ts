@@ -21,6 +21,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
+const RESULTS = 'pages/shop/serchList/serchList'
+/** The results page is on top with the word searched whole; back leaves it. */
+async function resultsFor(page: Page, words: string): Promise<void> {
+  const top = () => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1))
+  await expect.poll(async () => (await top())?.route).toBe(RESULTS)
+  expect((await top())?.options).toMatchObject({ words })
+  await page.goBack()
+  await expect.poll(async () => (await top())?.route).not.toBe(RESULTS)
+}
+
 async function toTab(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { __nuvolie__: { open(k: string, u: string): Promise<string> } }).__nuvolie__.open('switchTab', '/pages/shopindex/index'))).toBe('ok')
 }
@@ -132,9 +142,7 @@ test.describe('the shop tab', () => {
     await toTab(page)
     // box mode: "搜索" searches the hot word, posting empty words
     await onPage(page, TAB).locator('.shopserch__go').click()
-    const missing = page.locator('.van-dialog:visible', { hasText: '当前页面需要重启后生效，是否尝试？' })
-    await expect(missing).toBeVisible()
-    await missing.getByRole('button', { name: '取消' }).click()
+    await resultsFor(page, '婴儿湿巾')
     await expect.poll(async () => (await requestsOf(service, 'Shop/saveWords')).map((p) => p.words)).toEqual([''])
 
     await onPage(page, TAB).locator('.shopserch__field').click()
@@ -145,12 +153,10 @@ test.describe('the shop tab', () => {
     await expect(search.locator('input')).toBeFocused()
     await search.locator('input').fill('湿巾&纸=50%')
     await search.locator('.shopserch__go').click()
-    await expect(missing).toBeVisible()
-    await missing.getByRole('button', { name: '取消' }).click()
+    await resultsFor(page, '湿巾&纸=50%')
     await search.locator('.serch__chip', { hasText: '护腰枕' }).click()
-    await expect(missing).toBeVisible()
     await expect(search.locator('input')).not.toBeFocused()
-    await missing.getByRole('button', { name: '取消' }).click()
+    await resultsFor(page, '护腰枕')
     await expect.poll(async () => (await requestsOf(service, 'Shop/saveWords')).map((p) => p.words)).toEqual(['', '湿巾&纸=50%', '护腰枕'])
     await expect(search.locator('input')).toHaveValue('湿巾&纸=50%')
     expect(await requestsOf(service, 'Shop/ajaxWords')).toHaveLength(1)

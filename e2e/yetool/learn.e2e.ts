@@ -252,7 +252,8 @@ test('toy choice: the first visit stays at the tips, the next scrolls to the gro
   await shot(page, 'wanju-again')
   expect(await failures()).toEqual([])
 
-  // the shop's result page is not installed in this build: the app offers its restart
+  // a toy opens the shop's results for its words
   await toys.locator('[data-toy="积木拼图套装"]').click()
-  await expect(dialog(page)).toContainText('当前页面需要重启后生效，是否尝试？')
+  await expect.poll(() => top(page)).toBe('pages/shop/serchList/serchList')
+  await expect(pageOf(page, 'pages/shop/serchList/serchList').locator('.serchlist__bar')).toBeVisible()
 })

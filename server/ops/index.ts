@@ -43,6 +43,7 @@ import { shoprewards } from './shoprewards.ts'
 import { shopfanli } from './shopfanli.ts'
 import { shoppick } from './shoppick.ts'
 import { shoptopic } from './shoptopic.ts'
+import { shopsearch } from './shopsearch.ts'
 import { shoporders } from './shoporders.ts'
 import { shopreviews } from './shopreviews.ts'
 import { shoptab } from './shoptab.ts'
@@ -109,6 +110,7 @@ export const areas: Area[] = [
   shopfanli,
   shoppick,
   shoptopic,
+  shopsearch,
   serch,
   babies,
   invite,

@@ -444,6 +444,38 @@ describe('ajaxasyn', () => {
     expect(sent).toHaveLength(0)
   })
 
+  it("an older request's 2000 ms removes only its own handler: a newer one of the same name keeps hearing its parts", async () => {
+    await linkUp()
+    const first: unknown[] = []
+    const second: unknown[] = []
+    ajaxasyn({ url: 'Shopother/ajaxSearch', page: 1 }, (r) => first.push(r))
+    await vi.advanceTimersByTimeAsync(1000)
+    ajaxasyn({ url: 'Shopother/ajaxSearch', page: 2 }, (r) => second.push(r))
+    const part = (n: number) => s.receive({ stock_type: 'Shopother/ajaxSearch', isstock: 1, data: { isstock: 1, data: [n] } })
+    part(1)
+    // the first request's wait ends here; it heard nothing, so it asks by HTTP
+    await vi.advanceTimersByTimeAsync(1500)
+    part(2)
+    await vi.advanceTimersByTimeAsync(600)
+    part(3)
+    expect(second.map((r) => (r as Reply).data)).toEqual([[1], [2]])
+    expect(first).toEqual([{ code: 1, msg: 'ok', data: 'http' }])
+    expect(sent.map((x) => fields(x).page)).toEqual(['1'])
+  })
+
+  it('a part its callback refuses (returns false) is no answer: the request still goes by HTTP', async () => {
+    await linkUp()
+    const got: unknown[] = []
+    ajaxasyn({ url: 'Shopother/ajaxSearch' }, (r) => {
+      got.push(r)
+      return (r as Reply).data !== 'stale' ? undefined : false
+    })
+    s.receive({ stock_type: 'Shopother/ajaxSearch', data: { code: 1, data: 'stale' } })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(got.map((r) => (r as Reply).data)).toEqual(['stale', 'http'])
+    expect(sent).toHaveLength(1)
+  })
+
   it('a reply that is not a record reaches the caller as a failed reply', async () => {
     await linkUp()
     const got: unknown[] = []

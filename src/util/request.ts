@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { appVersion, httpRequest, TransportError, type HttpResponse } from '@/platform'
 import { config } from './config'
 import { alert } from './dialogs'
-import { ListenerEvent, removeEvent } from './events'
+import { ListenerEvent } from './events'
 import { sendmsg } from './link'
 import { readUserRecord, tokenOf } from './session'
 import { login_out } from './user'
@@ -24,7 +24,11 @@ export interface RequestParams {
   [field: string]: any
 }
 
-/** Called once with (reply, '') or ('', transport error); over the link once per reply part. */
+/**
+ * Called once with (reply, '') or ('', transport error); over the link once per reply part. Over
+ * the link a callback may return false for a message that is not its answer (a superseded
+ * request's late part under the same reply name): the wait then goes on as if none had come.
+ */
 export type ReplyCallback<T = any> = (res: Reply<T> | '', err: TransportError | '') => void
 
 /** The start-up operations that `ajaxasyn` keeps on the long link even while it is down. */
@@ -89,12 +93,14 @@ export function onService(address: string): boolean {
   }
 }
 
-function deliver<T>(cb: ReplyCallback<T> | undefined, res: Reply<T> | '', err: TransportError | ''): void {
-  if (typeof cb !== 'function') return
+/** Hands an answer to the caller; gives what the callback returned (false: not its answer). */
+function deliver<T>(cb: ReplyCallback<T> | undefined, res: Reply<T> | '', err: TransportError | ''): unknown {
+  if (typeof cb !== 'function') return undefined
   try {
-    cb(res, err)
+    return cb(res, err)
   } catch (e) {
     console.error('[ajax] callback failed', e)
+    return undefined
   }
 }
 
@@ -214,9 +220,10 @@ export function ajaxasyn<T = any>(params: RequestParams, callback?: ReplyCallbac
 function tryLink<T>(params: RequestParams, url: string, keep: boolean, callback?: ReplyCallback<T>): void {
   const name = String(params.listener || url)
   let answered = false
-  ListenerEvent(name, (msg: { data?: unknown } | undefined) => {
-    answered = true
-    deliver(callback, asReply(msg?.data) as Reply<T>, '')
+  // Replaces every earlier handler of the name; at the end of this try only this one goes, so a
+  // newer request of the same name keeps hearing its own answer.
+  const off = ListenerEvent(name, (msg: { data?: unknown } | undefined) => {
+    if (deliver(callback, asReply(msg?.data) as Reply<T>, '') !== false) answered = true
   })
   params.stock_type = 'command'
   params.thisisstockreq = 1
@@ -224,7 +231,7 @@ function tryLink<T>(params: RequestParams, url: string, keep: boolean, callback?
   if (params.recallnums === undefined) params.recallnums = 0
   sendmsg(params)
   setTimeout(() => {
-    removeEvent(name)
+    off()
     if (answered) return
     params.recallnums = (Number(params.recallnums) || 0) + 1
     if (params.recallnums > 2 || !globalData.websocket || !keep) {
