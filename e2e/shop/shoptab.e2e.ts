@@ -155,7 +155,8 @@ test.describe('the shop tab', () => {
     await search.locator('.shopserch__go').click()
     await resultsFor(page, '湿巾&纸=50%')
     await search.locator('.serch__chip', { hasText: '护腰枕' }).click()
-    await expect(search.locator('input')).not.toBeFocused()
+    // the search page lies hidden under the results now; its field gave the keyboard up
+    await expect(page.locator(`[data-route="${SEARCH}"] input`)).not.toBeFocused()
     await resultsFor(page, '护腰枕')
     await expect.poll(async () => (await requestsOf(service, 'Shop/saveWords')).map((p) => p.words)).toEqual(['', '湿巾&纸=50%', '护腰枕'])
     await expect(search.locator('input')).toHaveValue('湿巾&纸=50%')
