@@ -27,6 +27,9 @@ describe('demo content', () => {
     const marks = db.prepare('SELECT SUM(plan) AS plan, SUM(done) AS done FROM vaccine_marks').get() as { plan: number; done: number }
     expect(marks.plan).toBe(4)
     expect(marks.done).toBeGreaterThan(15)
+    // reminders of their kinds in the reminder list, the baby's vaccination one tied to that baby
+    expect(db.prepare('SELECT lei, COUNT(*) AS n FROM reminders WHERE userid = ? GROUP BY lei ORDER BY lei').all(id('yuer'))).toEqual([{ lei: 1, n: 5 }, { lei: 3, n: 1 }])
+    expect(db.prepare('SELECT babyid FROM reminders WHERE userid = ? AND lei = 3').get(id('yuer'))).toEqual(db.prepare('SELECT id AS babyid FROM babies WHERE userid = ? AND type = 1').get(id('yuer')))
   })
 
   it('files the shop orders the page list names: line 8 to review, a delivered order, line 10 agreed to', async () => {
