@@ -153,6 +153,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/gongsuo/gongsuo', stages: ['yunqi'], demo: 'yunqi' },
   { path: 'pages/tools/gongsuo/gongsuoList', stages: ['yunqi'], demo: 'yunqi' },
   { path: 'pages/mmtool/heshui/heshui', demo: 'richang' },
+  { path: 'pages/mmtool/heshui/jilu', demo: 'richang' },
   // the points goods with a report, an attribute list and a picture slider
   { path: 'pages/shop/pointshop/detail', query: 'id=238' },
   // the class area: the demo teacher's first class is 10001, which the parent's daughter is in

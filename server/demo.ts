@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { seedLooksDemo } from './ops/aisc.ts'
 import { seedShapeDemo } from './ops/calculators.ts'
 import { seedJizhangDemo } from './ops/jizhang.ts'
+import { seedHeshuiDemo } from './ops/heshui.ts'
 import { seedSheetDemo } from './ops/checksheets.ts'
 import { seedClassDemo } from './ops/classes.ts'
 import { demoMeasurements, demoVaccineMarks } from './ops/growth.ts'
@@ -109,6 +110,7 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedInboxDemo(service)
   await seedLooksDemo(service)
   seedJizhangDemo(service)
+  seedHeshuiDemo(service)
   seedAfterDemo(service)
   seedTixingDemo(service)
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import { asText } from '../fields.ts'
 import { iconPicture, svgPicture, type Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
+import type { Service } from '../service.ts'
 
 /**
  * Water intake: each account's drinks of the service's day (UTC+8), its daily target, and the
@@ -142,4 +143,47 @@ export const heshui: Area = {
       return ok('', '设置成功')
     }),
   ],
+}
+
+// ——— demo content ———
+
+const DEMO_KEYS = ['beiyun', 'yunqi', 'yuer', 'laoshi', 'jiazhang', 'richang', 'guest']
+/** days ago, hour of the day, drink type, ml */
+const DEMO_DRINKS: ReadonlyArray<readonly [number, number, number, number]> = [
+  [0, 8, 1, 300],
+  [0, 10, 3, 250],
+  [1, 9, 1, 400],
+  [1, 15, 2, 350],
+  [1, 20, 1, 500],
+  [2, 8, 5, 250],
+  [2, 13, 1, 600],
+  [4, 9, 1, 450],
+  [4, 16, 4, 200],
+  [5, 11, 1, 800],
+  [7, 10, 2, 500],
+  [7, 18, 1, 700],
+  [9, 9, 1, 1200],
+  [12, 14, 8, 300],
+  [12, 19, 1, 900],
+]
+
+/** Each demo account has drunk over the last two weeks, so the water page and its log open filled. */
+export function seedHeshuiDemo(service: Service): void {
+  const db = service.db
+  if (db.prepare('SELECT 1 FROM heshui_drinks LIMIT 1').get()) return
+  const add = db.prepare('INSERT INTO heshui_drinks (userid, day, type, num, srnum, kacl, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const now = service.clock.now()
+  // midnight of the service's day, as an instant
+  const midnight = now - ((now + OFFSET_MS) % 86_400_000)
+  db.transaction(() => {
+    for (const key of DEMO_KEYS) {
+      const u = service.users.bySeedKey(key)
+      if (!u) continue
+      for (const [ago, hour, type, num] of DEMO_DRINKS) {
+        const at = Math.min(midnight - ago * 86_400_000 + hour * 3_600_000, now)
+        const drink = DRINKS.find((d) => d.id === type)!
+        add.run(u.id, dayOf(at), type, num, Math.floor((num * drink.shui) / 100), Math.floor((num * drink.kacl) / 100), Math.floor(at / 1000))
+      }
+    }
+  })()
 }

@@ -5,17 +5,20 @@ export const SCROLL_BAR = 8
 
 /**
  * The zoom of a category chart that shows `inView` entries at a time and scrolls sideways by
- * touch, with a thin bar under it; none while every entry fits.
+ * touch, with a thin bar under it; none while every entry fits. It opens on the first entries, or
+ * on the last ones with `atEnd` (a chart of days up to today opens on today).
  */
-export function scrollZoom(count: number, inView: number): DataZoomComponentOption[] {
+export function scrollZoom(count: number, inView: number, atEnd = false): DataZoomComponentOption[] {
   if (count <= inView) return []
+  const startValue = atEnd ? count - inView : 0
+  const endValue = startValue + inView - 1
   return [
-    { type: 'inside', xAxisIndex: 0, startValue: 0, endValue: inView - 1, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true },
+    { type: 'inside', xAxisIndex: 0, startValue, endValue, zoomLock: true, zoomOnMouseWheel: false, moveOnMouseMove: true, moveOnMouseWheel: true },
     {
       type: 'slider',
       xAxisIndex: 0,
-      startValue: 0,
-      endValue: inView - 1,
+      startValue,
+      endValue,
       zoomLock: true,
       height: SCROLL_BAR,
       bottom: 2,

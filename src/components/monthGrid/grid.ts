@@ -52,3 +52,19 @@ export function monthIndexOf(months: readonly GridMonth[], key: DayKey): number 
   return months.findIndex((m) => m.bs === bs)
 }
 
+/** How far back a paged month calendar reaches unless told otherwise. */
+export const MONTHS_BACK = 24
+
+/** The months a calendar pages through: `back` months before the one of `now`, up to that one. */
+export function calendarMonths(now: Date, back = MONTHS_BACK): GridMonth[] {
+  const out: GridMonth[] = []
+  for (let i = back; i >= 0; i--) {
+    const d = new Date(now.getFullYear(), now.getMonth() - i, 1)
+    const month = gridMonth(`${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`)
+    if (month) out.push(month)
+  }
+  return out
+}
+
+/** The title of a month: 2024年3月. */
+export const monthTitle = (m: GridMonth | undefined): string => (m ? `${Number(m.bs.slice(0, 4))}年${Number(m.bs.slice(4, 6))}月` : '')
