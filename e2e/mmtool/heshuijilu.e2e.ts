@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { openPath, pageOf, still, top } from '../account/service'
+import { ME, openPath, pageOf, still, top } from '../account/service'
 import { expect, openApp, watchAssets } from '../fixtures'
 import { asUser, demoRecord, signIn, test } from '../home/service'
 
@@ -80,4 +80,107 @@ test('the reminder plan: a time picked on the wheels is added and saved, and the
   await expect(page.locator('.hsleft')).toHaveCount(0)
   expect(await top(page)).toBe(WATER)
   expect(await assets.take()).toEqual([])
+})
+
+const LOG = 'pages/mmtool/heshui/jilu'
+
+test('the water log: a drink of today is listed, marked and charted, deleted there, stays gone, and the water page drops it', async ({ page, service }) => {
+  test.setTimeout(60_000)
+  await service.control('reset')
+  const rec = await demoRecord(service, 'richang')
+  const me = asUser(service, rec)
+  // an earlier day's drink, which the log lists without a delete icon
+  await service.control('clock', { now: Date.now() - 2 * 86_400_000 })
+  await me('Mmtool/saveheshui', { type: '1', num: '400', srnum: '400', kacl: '0' })
+  await service.control('clock', { now: null })
+  await signIn(page, rec)
+  const assets = watchAssets(page)
+  await openApp(page)
+  expect(await openPath(page, `/${WATER}`)).toBe('ok')
+  const water = pageOf(page, WATER)
+  const drunk = water.locator('[data-cell="1"] .heshui__value')
+  await expect(drunk).toHaveText('0')
+
+  await water.locator('[data-cup="350"]').click()
+  await water.locator('[data-part="save"]').click()
+  await water.locator('[data-drink="2"]').click()
+  await water.locator('[data-part="save"]').click()
+  await expect(drunk).toHaveText('350')
+
+  await water.locator('[data-part="log"]').click()
+  await expect.poll(() => top(page)).toBe(LOG)
+  const log = pageOf(page, LOG)
+  await expect(log.locator('[data-entry]')).toHaveCount(2)
+  const todays = log.locator('[data-entry]').first()
+  await expect(todays.locator('.hsjilu__what')).toHaveText(/^\d\d-\d\d \d\d:\d\d喝牛奶量$/)
+  await expect(todays.locator('.hsjilu__num')).toHaveText('350ml')
+  await expect(log.locator('[data-entry]').nth(1).locator('[data-part="delete"]')).toHaveCount(0)
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  })
+  await expect(log.locator(`[data-day="${today}"]`)).toHaveClass(/is-marked/)
+  // the chart painted its columns
+  const canvas = log.locator('.jilu-chart canvas')
+  await expect(canvas).toHaveCount(1)
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => {
+    const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let blue = 0
+    for (let i = 0; i < px.length; i += 4) if (px[i]! < 60 && px[i + 1]! > 110 && px[i + 1]! < 170 && px[i + 2]! > 220) blue++
+    return blue
+  })).toBeGreaterThan(200)
+  await page.waitForTimeout(1200) // the columns grow in
+  await shot(page, 'heshui-jilu')
+
+  await todays.locator('[data-part="delete"]').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('确认删除此条数据？')
+  await confirmDialog(page)
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(log.locator('[data-entry]')).toHaveCount(1)
+  await expect(log.locator('.hsjilu__num')).toHaveText(['400ml'])
+
+  // opened again: the drink stays gone; back on the water page its cells drop
+  await page.evaluate(() => (window as unknown as { __nuvolie__: { back(): boolean } }).__nuvolie__.back())
+  await expect.poll(() => top(page)).toBe(WATER)
+  await expect(drunk).toHaveText('0')
+  await water.locator('[data-part="log"]').click()
+  await expect.poll(() => top(page)).toBe(LOG)
+  await expect(log.locator('.hsjilu__num')).toHaveText(['400ml'])
+
+  // the me tab's panel: the water card shows the latest drink left, a habit and the day are checked in
+  const opened = await page.evaluate(() => (window as unknown as { __nuvolie__: { open(kind: string, url: string): Promise<string> } }).__nuvolie__.open('switchTab', '/pages/membermy/index'))
+  expect(opened).toBe('ok')
+  await expect.poll(() => top(page)).toBe(ME)
+  const panel = pageOf(page, ME).locator('.fast')
+  await panel.locator('.fast__more').click()
+  const card = panel.locator('.fast__card[data-type="heshui"]')
+  await expect(card.locator('.fast__card-time')).toHaveText(/^最近：\d\d-\d\d \d\d:\d\d$/)
+  await expect(card.locator('.fast__card-info')).toHaveText(['白开水 400ml'])
+  await expect(card.locator('.fast__card-list')).toHaveText('今日0ml')
+  await panel.locator('[data-habit="2"]').click()
+  await confirmDialog(page)
+  await expect(toast(page, '打卡成功，已连续1天')).toBeVisible()
+  await expect(panel.locator('[data-habit="2"] .fast__badge')).toHaveText('连续1')
+  await panel.locator('.fast__card[data-type="dk"]').click()
+  const mood = panel.locator('.fast__mood')
+  await mood.locator('.fast__mood-icon').nth(2).click()
+  await mood.getByText('确认打卡').click()
+  await expect(toast(page, '签到成功，积分+10')).toBeVisible()
+  await expect(mood).toHaveCount(0)
+  await expect(panel.locator('.fast__card[data-type="dk"] .fast__card-list')).toContainText('已连续1天')
+  await card.scrollIntoViewIfNeeded()
+  await shot(page, 'fast-expanded')
+  expect(await assets.take()).toEqual([])
+})
+
+test('a log with nothing drunk alerts and goes back', async ({ page, service }) => {
+  await service.control('reset')
+  const rec = await demoRecord(service, 'richang')
+  await signIn(page, rec)
+  await openApp(page)
+  expect(await openPath(page, `/${WATER}`)).toBe('ok')
+  await pageOf(page, WATER).locator('[data-part="log"]').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('暂无记录，请先记录喝水哦')
+  await confirmDialog(page)
+  await expect.poll(() => top(page)).toBe(WATER)
 })

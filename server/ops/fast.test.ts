@@ -9,7 +9,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.stop())
 beforeEach(() => {
-  for (const t of ['fast_habit_days', 'signins']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
+  for (const t of ['fast_habit_days', 'signins', 'heshui_drinks', 'jz_entries', 'shencai_days']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
   s.app.nuvolie.clock.set(Date.UTC(2025, 2, 10, 4)) // 2025-03-10 12:00 in China
 })
 
@@ -59,6 +59,32 @@ describe('Operate/getFast', () => {
 
   it('needs a signed-in account', async () => {
     expect(await call('Operate/getFast', {}, null)).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+
+  it("the water, account-book and body-shape cards show the account's latest records, empty without any", async () => {
+    const cards = async (key = 'richang') => Object.fromEntries((await getFast(key)).data.filter((c) => c.type !== 'dk').map((c) => [c.type, [c.time, c.info ?? [], c.list]]))
+    expect(await cards()).toEqual({
+      heshui: ['', [], ['今日', '0', 'ml']],
+      jizhang: ['', [], ['本月支出', '0.00', '元']],
+      shencai: ['', [], ['BMI', '--', '']],
+    })
+    // yesterday's drink is the latest until today's; only today's count in the total
+    s.app.nuvolie.clock.set(Date.UTC(2025, 2, 9, 4))
+    await call('Mmtool/saveheshui', { type: '1', num: '500', srnum: '500', kacl: '0' })
+    s.app.nuvolie.clock.set(Date.UTC(2025, 2, 10, 1, 5))
+    expect((await cards()).heshui).toEqual(['03-09 12:00', ['白开水 500ml'], ['今日', '0', 'ml']])
+    await call('Mmtool/saveheshui', { type: '3', num: '250', srnum: '217', kacl: '135' })
+    await call('Mmtool/saveheshui', { type: '1', num: '300', srnum: '300', kacl: '0' }, 'yunqi')
+    for (const [type, lei, price, time] of [['-1', '1', '12.5', '2025-03-08'], ['-1', '2', '30', '2025-03-02'], ['1', '21', '5000', '2025-03-09'], ['-1', '1', '99', '2025-02-27']]) {
+      expect(await call('Mmtool/SaveJz', { type: type!, lei: lei!, price: price!, time: time! })).toMatchObject({ code: 1 })
+    }
+    expect(await call('Tools/saveShencai', { shengao: '160', tizhong: '55' })).toMatchObject({ code: 1 })
+    expect(await cards()).toEqual({
+      heshui: ['03-10 09:05', ['牛奶 250ml'], ['今日', '250', 'ml']],
+      jizhang: ['2025-03-09', [], ['本月支出', '42.50', '元']],
+      shencai: ['2025-03-10', ['体重 55kg'], ['BMI', '21.48', '']],
+    })
+    expect((await cards('yunqi')).heshui).toEqual(['03-10 09:05', ['白开水 300ml'], ['今日', '300', 'ml']])
   })
 
   it("reads back the home area's daily check-in as the check-in card's run", async () => {

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import { asId } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import { picture } from './ads.ts'
+import { DRINKS } from './heshui.ts'
+import { EXPENSE } from './jizhang.ts'
 
 /**
  * The quick-tools panel: "Operate/getFast" lists the habits with today's state and their run of
@@ -59,6 +61,35 @@ function habitDays(db: Database.Database, userId: number, habitId: number): Set<
   return new Set(rows.map((r) => r.day))
 }
 
+/**
+ * The tool cards' figures, read from each tool's own records: the latest drink and today's total
+ * of water, the latest account-book entry and this month's spending, the latest body record and
+ * its BMI. A tool without records shows "暂无" and its empty figure.
+ */
+function waterCard(db: Database.Database, userId: number, today: string, timeOf: (seconds: number) => string) {
+  const last = db.prepare<[number], { type: number; num: number; created: number }>('SELECT type, num, created FROM heshui_drinks WHERE userid = ? ORDER BY created DESC, id DESC LIMIT 1').get(userId)
+  const total = db.prepare<[number, string], { n: number }>('SELECT COALESCE(SUM(num), 0) AS n FROM heshui_drinks WHERE userid = ? AND day = ?').get(userId, today)?.n ?? 0
+  return {
+    // "MM-DD HH:mm", to fit the card
+    time: last ? timeOf(last.created).slice(5) : '',
+    info: last ? [`${DRINKS.find((d) => d.id === last.type)?.name ?? '饮品'} ${last.num}ml`] : [],
+    list: ['今日', String(total), 'ml'],
+  }
+}
+
+function bookCard(db: Database.Database, userId: number, today: string) {
+  const last = db.prepare<[number], { day: string }>('SELECT day FROM jz_entries WHERE userid = ? ORDER BY day DESC, created DESC, id DESC LIMIT 1').get(userId)
+  const month = `${today.slice(0, 4)}-${today.slice(4, 6)}`
+  const fen =
+    db.prepare<[number, number, string], { n: number }>("SELECT COALESCE(SUM(fen), 0) AS n FROM jz_entries WHERE userid = ? AND type = ? AND substr(day, 1, 7) = ?").get(userId, EXPENSE, month)?.n ?? 0
+  return { time: last?.day ?? '', list: ['本月支出', (fen / 100).toFixed(2), '元'] }
+}
+
+function shapeCard(db: Database.Database, userId: number) {
+  const last = db.prepare<[number], { day: string; tizhong: number; bmi: number }>('SELECT day, tizhong, bmi FROM shencai_days WHERE userid = ? ORDER BY day DESC LIMIT 1').get(userId)
+  return { time: last?.day ?? '', info: last ? [`体重 ${last.tizhong}kg`] : [], list: ['BMI', last ? String(last.bmi) : '--', ''] }
+}
+
 function signinDays(db: Database.Database, userId: number): string[] {
   const rows = db.prepare('SELECT day FROM signins WHERE userid = ? ORDER BY day DESC').all(userId) as Array<{ day: string }>
   return rows.map((r) => r.day)
@@ -94,9 +125,9 @@ export const fast: Area = {
           icon: icon('签', PINK),
           path: '',
         },
-        { name: '喝水', type: 'heshui', time: '', list: ['今日', '0', 'ml'], icon: icon('水', BLUE), path: '/pages/mmtool/heshui/heshui' },
-        { name: '云记账', type: 'jizhang', time: '', list: ['本月支出', '0.00', '元'], icon: icon('账', GOLD), path: '/pages/mmtool/jizhang/jizhang' },
-        { name: '身材管理', type: 'shencai', time: '', list: ['BMI', '--', ''], icon: icon('身', GREEN), path: '/pages/tools/shencai/shencai' },
+        { name: '喝水', type: 'heshui', ...waterCard(db, user.id, today, (s) => service.clock.dateTime(s * 1000)), icon: icon('水', BLUE), path: '/pages/mmtool/heshui/heshui' },
+        { name: '云记账', type: 'jizhang', ...bookCard(db, user.id, today), icon: icon('账', GOLD), path: '/pages/mmtool/jizhang/jizhang' },
+        { name: '身材管理', type: 'shencai', ...shapeCard(db, user.id), icon: icon('身', GREEN), path: '/pages/tools/shencai/shencai' },
       ]
       const xq = MOODS.map((m) => ({ name: m.name, icon: icon(m.name.slice(0, 1), m.color) }))
       return ok(data, 'ok', { xg, xq })
