@@ -106,6 +106,13 @@ test('the water log: a drink of today is listed, marked and charted, deleted the
   await water.locator('[data-drink="2"]').click()
   await water.locator('[data-part="save"]').click()
   await expect(drunk).toHaveText('350')
+  await page.waitForTimeout(1600) // the glass fills over 1500 ms
+  await shot(page, 'heshui')
+  await water.locator('[data-part="sets"]').click()
+  await expect(page.locator('.hsright:visible [data-part="head"]')).toHaveText('喝水目标设置')
+  await shot(page, 'heshui-target')
+  await page.locator('.hsright:visible [data-part="head"]').click()
+  await expect(page.locator('.hsright')).toHaveCount(0)
 
   await water.locator('[data-part="log"]').click()
   await expect.poll(() => top(page)).toBe(LOG)
@@ -131,6 +138,8 @@ test('the water log: a drink of today is listed, marked and charted, deleted the
   })).toBeGreaterThan(200)
   await page.waitForTimeout(1200) // the columns grow in
   await shot(page, 'heshui-jilu')
+  await todays.scrollIntoViewIfNeeded()
+  await shot(page, 'heshui-jilu-entries')
 
   await todays.locator('[data-part="delete"]').click()
   await expect(page.locator('.van-dialog:visible')).toContainText('确认删除此条数据？')
