@@ -14,10 +14,33 @@ export interface SystemInfo {
   statusBarHeight: number
 }
 
+let windowSize: { width: number; height: number } | null = null
+
+/**
+ * The window's size, read once per size. Pages ask for it as they are set up, while the page
+ * before them is still being laid out, and reading it from the window there and then lays out the
+ * whole document first; it only changes with a resize of the window, which the browser reports.
+ */
+function windowSizeOf(w: Window): { width: number; height: number } {
+  if (windowSize) return windowSize
+  const size = { width: w.innerWidth, height: w.innerHeight }
+  if (typeof w.addEventListener !== 'function') return size
+  windowSize = size
+  const forget = () => {
+    windowSize = null
+    w.removeEventListener('resize', forget)
+    w.removeEventListener('orientationchange', forget)
+  }
+  w.addEventListener('resize', forget)
+  w.addEventListener('orientationchange', forget)
+  return size
+}
+
 export function systemInfo(): SystemInfo {
   const w = typeof window === 'undefined' ? 375 : window
-  const screenW = typeof w === 'number' ? w : w.screen?.width || w.innerWidth
-  const screenH = typeof w === 'number' ? 812 : w.screen?.height || w.innerHeight
+  const win = typeof w === 'number' ? { width: w, height: 812 } : windowSizeOf(w)
+  const screenW = typeof w === 'number' ? w : w.screen?.width || win.width
+  const screenH = typeof w === 'number' ? 812 : w.screen?.height || win.height
   const kind = platformKind()
   return {
     platform: kind,
@@ -25,8 +48,8 @@ export function systemInfo(): SystemInfo {
     osVersion: '',
     screenWidth: screenW,
     screenHeight: screenH,
-    windowWidth: typeof w === 'number' ? w : w.innerWidth,
-    windowHeight: typeof w === 'number' ? 812 : w.innerHeight,
+    windowWidth: win.width,
+    windowHeight: win.height,
     statusBarHeight: statusBarHeight(),
   }
 }
