@@ -194,6 +194,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/fayu/fayu' },
   { path: 'pages/tools/xuexing/xuexing' },
   { path: 'pages/tools/qiming/qiming' },
+  { path: 'pages/tools/boygirl/boygirl' },
   { path: 'pages/tools/shencai/shencai', demo: 'yunqi' },
   { path: 'pages/operate/renwu/renwu', demo: 'yuer' },
   { path: 'pages/operate/pointshop/pointshop', demo: 'yuer' },

@@ -3,6 +3,8 @@ import { expect, openApp, signInAs, test, watchAssets, type Service } from '../f
 
 const NAMES = 'pages/tools/qiming/qiming'
 const LOGIN = 'pages/oauth/login/login'
+const BOYGIRL = 'pages/tools/boygirl/boygirl'
+const SELFTEST = 'pages/mmtool/yiyuceping/cepingdetail'
 
 interface Hooks {
   pages(): Array<{ route: string }>
@@ -140,3 +142,91 @@ test.describe('baby names', () => {
     await expect(pageOf(page, LOGIN)).toBeVisible()
   })
 })
+
+/** The day key and the field's text of `day` in the month `back` months before this one, `years` years back. */
+function dayBack(years: number, back: number, day: number): { key: string; text: string } {
+  const now = new Date()
+  const d = new Date(now.getFullYear() - years, now.getMonth() - back, day)
+  return { key: `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(day).padStart(2, '0')}`, text: `${d.getFullYear()}年${d.getMonth() + 1}月${day}日` }
+}
+
+test.describe('boy or girl', () => {
+  test('a palace reading from two days picked on the month calendars, read again, and a self-test opened', async ({ page, service }) => {
+    test.setTimeout(60_000)
+    await service.control('reset')
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const assets = watchAssets(page)
+    await signInAs(page, service, 'yunqi')
+    await openApp(page)
+    await openPath(page, `/${BOYGIRL}`)
+    const b = pageOf(page, BOYGIRL)
+    await expect(b.locator('.boygirl__name')).toHaveText(['清宫图测男女', '口味变化测男女', '看形状测男女'])
+    await expect(b.locator('.boygirl__note')).toHaveCount(0)
+    await expect(b.locator('.guangai')).toContainText('民间的生男生女说法没有科学依据')
+    await shot(page, 'boygirl-closed')
+
+    const card = b.locator('.boygirl__card--palace')
+    await card.click()
+    await card.click()
+    await expect(b.locator('.boygirl__note')).toContainText('清宫图根源周易')
+    await expect(b.locator('.boygirl__field--gn')).toHaveText('点我选择')
+    await expect(b.locator('.boygirl__field--nn')).toHaveText('点我选择')
+    await b.locator('.boygirl__go').click()
+    await expect(toast(page)).toHaveText('请输入您的出生日期')
+    expect(await requestsOf(service, 'Tools/qingGongTu')).toEqual([])
+
+    // the birth date decades back, a year at a time
+    const birth = dayBack(28, 0, 8)
+    await b.locator('.boygirl__field--gn').click()
+    const gn = b.locator('.boygirl__calendar--gn')
+    await expect(gn.locator('.daycalendar__title')).toBeVisible()
+    for (let i = 0; i < 28; i++) await gn.locator('[data-step="-12"]').click()
+    await gn.locator(`[data-day="${birth.key}"]`).click()
+    await shot(page, 'boygirl-calendar')
+    await gn.locator('.popupnew__right').click()
+    await expect(b.locator('.boygirl__field--gn')).toHaveText(birth.text)
+
+    const period = dayBack(0, 1, 2)
+    await b.locator('.boygirl__field--nn').click()
+    const nn = b.locator('.boygirl__calendar--nn')
+    await expect(nn.locator('[data-step="-12"]')).toHaveCount(0)
+    await nn.locator('[data-step="-1"]').click()
+    await nn.locator(`[data-day="${period.key}"]`).click()
+    await nn.locator('.popupnew__right').click()
+    await expect(b.locator('.boygirl__field--nn')).toHaveText(period.text)
+
+    await b.locator('.boygirl__go').click()
+    await expect(page.getByText('测算中...')).toBeVisible()
+    await expect(b.locator('.boygirl__band')).toContainText('清宫图显示为')
+    await expect(b.locator('.boygirl__band')).toContainText(`虚岁${Number(period.key.slice(0, 4)) - Number(birth.key.slice(0, 4)) + 1}岁`)
+    await expect(toast(page)).toHaveText('测算完成，结果仅供娱乐参考')
+    await expect(b.locator('.boygirl__band')).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await expect(b.locator('.boygirl__band')).toHaveCSS('font-weight', '700')
+    await expect(b.locator('.boygirl__go')).toHaveText('重新测算')
+    expect((await requestsOf(service, 'Tools/qingGongTu')).map((p) => [p.gn, p.nn])).toEqual([[birth.text, period.text]])
+    const first = (await b.locator('.boygirl__band').textContent()) ?? ''
+    await expect(toast(page)).toHaveCount(0)
+    await shot(page, 'boygirl-reading')
+
+    // a year older reads the other way, and replaces the band
+    const older = dayBack(29, 0, 8)
+    await b.locator('.boygirl__field--gn').click()
+    await gn.locator('[data-step="-12"]').click()
+    await gn.locator(`[data-day="${older.key}"]`).click()
+    await gn.locator('.popupnew__right').click()
+    await expect(b.locator('.boygirl__field--gn')).toHaveText(older.text)
+    await b.locator('.boygirl__go').click()
+    await expect(b.locator('.boygirl__band')).not.toHaveText(first)
+    await expect(b.locator('.boygirl__band')).toContainText(first.includes('男孩') ? '女孩' : '男孩')
+    await assets.idle()
+    expect(await assets.take()).toEqual([])
+
+    await b.locator('.boygirl__card--taste').click()
+    await expect.poll(async () => (await hooks(page)).at(-1)).toBe(SELFTEST)
+    await expect(pageOf(page, SELFTEST)).toContainText('怀孕后更想吃哪种口味？')
+    await shot(page, 'boygirl-selftest')
+    expect(errors).toEqual([])
+  })
+})
+

@@ -50,8 +50,44 @@ const sleepTest: Test = {
   result: (score, max) => [`您的得分：${score}分（满分${max}分）`, score <= max / 2 ? '您的睡眠质量尚可。' : '您的睡眠质量欠佳，建议调整作息，睡前少看手机。'],
 }
 
+/** The boy-or-girl page's folk tests: a lower score leans to a boy. */
+const folkResult = (score: number, max: number) => [
+  score <= max / 2 ? '测试结果：更像是男宝宝哦' : '测试结果：更像是女宝宝哦',
+  '民间说法没有科学依据，仅供娱乐，宝宝健康最重要。',
+]
+
+const tasteTest: Test = {
+  id: 4,
+  name: '口味变化测男女',
+  info: '4道题，从孕期口味看宝宝性别',
+  price: 0,
+  questions: [
+    { name: '怀孕后更想吃哪种口味？', json: ['酸的', '辣的'] },
+    { name: '孕期对肉类的喜好', json: ['更爱吃肉', '更爱吃素'] },
+    { name: '孕早期孕吐的程度', json: ['比较轻', '比较重'] },
+    { name: '孕期是否特别想吃甜食？', json: ['不太想', '特别想'] },
+  ],
+  result: folkResult,
+}
+
+const shapeTest: Test = {
+  id: 5,
+  name: '看形状测男女',
+  info: '4道题，从孕肚形状看宝宝性别',
+  price: 0,
+  questions: [
+    { name: '孕肚的形状', json: ['尖尖的', '圆圆的'] },
+    { name: '孕肚的位置', json: ['偏低', '偏高'] },
+    { name: '从背后能看出怀孕吗？', json: ['看不出', '看得出'] },
+    { name: '腰部的变化', json: ['腰身变化不大', '腰变粗了'] },
+  ],
+  result: folkResult,
+}
+
+/** The tests of the mood list; the boy-or-girl page opens its own two by id. */
 const TESTS = [moodTest, sleepTest]
-const testOf = (v: unknown) => TESTS.find((t) => t.id === asId(v))
+const ALL = [...TESTS, tasteTest, shapeTest]
+const testOf = (v: unknown) => ALL.find((t) => t.id === asId(v))
 
 /** The answers of a sending: a JSON list, or one comma-separated text, of whole option indexes. */
 export function answersOf(v: string): number[] | null {

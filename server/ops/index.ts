@@ -33,6 +33,7 @@ import { member } from './member.ts'
 import { money } from './money.ts'
 import { beiyun } from './beiyun.ts'
 import { calculators } from './calculators.ts'
+import { qinggong } from './qinggong.ts'
 import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
 import { points } from './points.ts'
@@ -126,6 +127,7 @@ export const areas: Area[] = [
   pads,
   classposts,
   calculators,
+  qinggong,
   taidong,
   heshui,
   heshuits,

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { calendarMonths, monthTitle } from './calendar'
-import DayCalendar from './DayCalendar.vue'
+import dayCalendar from './dayCalendar.vue'
 
 describe('the months of the calendar', () => {
   it('reach two years back to the current month, each with its blanks and days', () => {
@@ -23,8 +23,8 @@ describe('the calendar sheet', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function opened() {
-    const w = mount(DayCalendar)
+  async function opened(props: Record<string, unknown> = {}) {
+    const w = mount(dayCalendar, { props })
     ;(w.vm as unknown as { open(): void }).open()
     await nextTick()
     return w
@@ -53,5 +53,30 @@ describe('the calendar sheet', () => {
     await day(w, '20240229').trigger('click')
     await w.find('.popupnew__left').trigger('click')
     expect(w.emitted('pick')).toBeUndefined()
+  })
+
+  it('with years it reaches decades back a year at a time and stops at the first month', async () => {
+    const w = await opened({ back: 12 * 30, years: true })
+    const title = () => w.find('.daycalendar__title').text()
+    await w.find('[data-step="12"]').trigger('click')
+    expect(title()).toBe('2024年3月')
+    for (let i = 0; i < 28; i++) await w.find('[data-step="-12"]').trigger('click')
+    expect(title()).toBe('1996年3月')
+    await day(w, '19960308').trigger('click')
+    await w.find('.popupnew__right').trigger('click')
+    const [[date]] = w.emitted('pick') as [[Date]]
+    expect([date.getFullYear(), date.getMonth() + 1, date.getDate()]).toEqual([1996, 3, 8])
+    ;(w.vm as unknown as { open(): void }).open()
+    await nextTick()
+    // opens again on the day picked
+    expect(title()).toBe('1996年3月')
+    for (let i = 0; i < 3; i++) await w.find('[data-step="-12"]').trigger('click')
+    expect(title()).toBe('1994年3月')
+    expect(w.find('[data-step="-12"]').classes()).toContain('is-off')
+  })
+
+  it('without years it has no year steps', async () => {
+    const w = await opened()
+    expect(w.find('[data-step="-12"]').exists()).toBe(false)
   })
 })
