@@ -176,12 +176,17 @@ test.describe('boy or girl', () => {
     await expect(toast(page)).toHaveText('请输入您的出生日期')
     expect(await requestsOf(service, 'Tools/qingGongTu')).toEqual([])
 
-    // the birth date decades back, a year at a time
+    // the birth date decades back: its year from the wheel under the title
     const birth = dayBack(28, 0, 8)
     await b.locator('.boygirl__field--gn').click()
     const gn = b.locator('.boygirl__calendar--gn')
-    await expect(gn.locator('.daycalendar__title')).toBeVisible()
-    for (let i = 0; i < 28; i++) await gn.locator('[data-step="-12"]').click()
+    await gn.locator('.daycalendar__title').click()
+    // the wheel shows two years either side of the one turned to: tap two back at a time
+    const target = Number(birth.key.slice(0, 4))
+    for (let y = new Date().getFullYear(); y > target; y -= 2) await gn.locator('.van-picker-column__item', { hasText: `${Math.max(y - 2, target)}年` }).click()
+    await expect(gn.locator('.daycalendar__title')).toHaveText(`${Number(birth.key.slice(0, 4))}年${Number(birth.key.slice(4, 6))}月`)
+    await shot(page, 'boygirl-years')
+    await gn.locator('.daycalendar__title').click()
     await gn.locator(`[data-day="${birth.key}"]`).click()
     await shot(page, 'boygirl-calendar')
     await gn.locator('.popupnew__right').click()
@@ -209,7 +214,7 @@ test.describe('boy or girl', () => {
     await expect(toast(page)).toHaveCount(0)
     await shot(page, 'boygirl-reading')
 
-    // a year older reads the other way, and replaces the band
+    // a year older, a year's step back, reads the other way and replaces the band
     const older = dayBack(29, 0, 8)
     await b.locator('.boygirl__field--gn').click()
     await gn.locator('[data-step="-12"]').click()

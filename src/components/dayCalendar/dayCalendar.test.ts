@@ -75,8 +75,34 @@ describe('the calendar sheet', () => {
     expect(w.find('[data-step="-12"]').classes()).toContain('is-off')
   })
 
-  it('without years it has no year steps', async () => {
+  it('with years its title turns to a wheel of the years; a turn keeps the month, back to the first one', async () => {
+    const w = await opened({ back: 12 * 30, years: true })
+    await w.find('.daycalendar__title').trigger('click')
+    const wheel = w.findComponent({ name: 'wheelSheet' })
+    expect(wheel.props('options')).toHaveLength(31)
+    expect(wheel.props('options')[0]).toBe('1994年')
+    expect(wheel.props('index')).toBe(30)
+    wheel.vm.$emit('turn', 2)
+    await nextTick()
+    expect(w.find('.daycalendar__title').text()).toBe('1996年3月')
+    await w.find('.daycalendar__title').trigger('click')
+    expect(w.findComponent({ name: 'wheelSheet' }).exists()).toBe(false)
+    expect(day(w, '19960308').isVisible()).toBe(true)
+    // the current year has no month after this one: the turn lands on the nearest
+    await w.find('[data-step="-1"]').trigger('click')
+    await w.find('[data-step="-1"]').trigger('click')
+    await w.find('[data-step="-1"]').trigger('click')
+    expect(w.find('.daycalendar__title').text()).toBe('1995年12月')
+    await w.find('.daycalendar__caret').trigger('click')
+    w.findComponent({ name: 'wheelSheet' }).vm.$emit('turn', 30)
+    await nextTick()
+    expect(w.find('.daycalendar__title').text()).toBe('2024年3月')
+  })
+
+  it('without years it has no year steps and no wheel', async () => {
     const w = await opened()
     expect(w.find('[data-step="-12"]').exists()).toBe(false)
+    await w.find('.daycalendar__title').trigger('click')
+    expect(w.findComponent({ name: 'wheelSheet' }).exists()).toBe(false)
   })
 })
