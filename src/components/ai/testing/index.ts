@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { globalData } from '@/app/globalData'
+import { routes } from '@/config/routes'
 import { backgroundAudioManager } from '@/platform/audio'
 import { exposeForTests } from '@/platform/testing'
 import { pageLoader, setTestPages } from '@/platform/pages/registry'
@@ -14,10 +15,8 @@ const ROUTES = [
   'pages/yetool/aiye/aiye',
   'pages/tools/qiming/qiming',
   'pages/serch/serch',
-  // routes no area has built yet, so the journeys keep a free one as pages arrive
-  'pages/jilu/youjiao/jiazhang',
-  'pages/mmtool/tixing_log/tixing_log',
-  'pages/shop/serchList/serchList',
+  // then any page of the table not built yet, so the journeys keep a free route as pages arrive
+  ...routes.filter((r) => r.screen && r.tabIndex === undefined).map((r) => r.path),
 ]
 
 export async function installProbe(): Promise<string | null> {
