@@ -1,35 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { BUSY, EMPTY } from '@/components/ai/ask'
+import { fakeAskDeps } from '@/components/ai/ask-fakes'
 import { util } from '@/util'
 import { createNaming, promptOf, type NamingForm } from './qiming'
 import qiming from './qiming.vue'
 
 function setup() {
-  const shown: string[] = []
-  const sent: string[] = []
-  let reply: (res: unknown) => void = () => undefined
-  let ready = ''
-  let accept: (r: number) => void = () => undefined
-  const n = createNaming({
-    save: (t, done) => {
-      sent.push(t)
-      reply = done
-    },
-    toast: (t) => shown.push(`toast ${t}`),
-    alert: (t) => shown.push(`alert ${t}`),
-    confirm: (t, buttons, ok) => {
-      shown.push(`confirm ${t} [${buttons.join(',')}]`)
-      accept = ok
-    },
-    hideKeyboard: () => shown.push('keyboard'),
-    setReady: (t) => (ready = t),
-  })
-  const fill = (f: Partial<NamingForm>) => {
+  const f = fakeAskDeps()
+  const n = createNaming(f.deps)
+  const fill = (form: Partial<NamingForm>) => {
     n.setDate({ time: '2024-05-01' })
-    Object.assign(n.state, { name: '李', sex: '男', inputs: '要有文化内涵', ...f })
+    Object.assign(n.state, { name: '李', sex: '男', inputs: '要有文化内涵', ...form })
   }
-  return { n, shown, sent, fill, answer: (res: unknown) => reply(res), ready: () => ready, accept: (r: number) => accept(r) }
+  return { ...f, n, fill }
 }
 
 describe('the question for twenty names', () => {
@@ -158,6 +142,27 @@ describe('the baby names page', () => {
     w.findComponent({ name: 'ai' }).vm.$emit('suss', true)
     await flushPromises()
     expect(w.find('.qiming__send').classes()).not.toContain('qiming__send--busy')
+    w.unmount()
+  })
+  it('two ready answers in a row: the box shows the second at once, and the button stays free', async () => {
+    vi.spyOn(util, 'login').mockImplementation(() => undefined)
+    const replies = [
+      { code: 1, data: { ids: 1, content: '李思源：饮水思源' } },
+      { code: 1, data: { ids: 1, content: '李知远：知书达理' } },
+    ]
+    vi.spyOn(util, 'ajax').mockImplementation(((_p: unknown, cb?: (res: unknown) => void) => cb?.(replies.shift())) as never)
+    const alert = vi.spyOn(util, 'alert').mockImplementation(() => undefined)
+    const w = mount(qiming, { global: { stubs: { ads: true, adsvideo: true, guangai: true } } })
+    await w.find('.qiming__name').setValue('李')
+    await w.find('.qiming__inputs').setValue('要有文化内涵')
+    await w.find('.qiming__send').trigger('click')
+    await flushPromises()
+    expect(w.find('.ai__msg').text()).toBe('李思源：饮水思源')
+    await w.find('.qiming__send').trigger('click')
+    await flushPromises()
+    expect(w.find('.ai__msg').text()).toBe('李知远：知书达理')
+    expect(w.find('.qiming__send').classes()).not.toContain('qiming__send--busy')
+    expect(alert).not.toHaveBeenCalled()
     w.unmount()
   })
 })

@@ -1,31 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { fakeAskDeps } from '@/components/ai/ask-fakes'
 import { BUSY, createAsk, EMPTY, FAILED } from './aiye'
 
 function setup() {
-  const shown: string[] = []
-  const sent: string[] = []
-  let reply: (res: unknown) => void = () => undefined
-  let ready = ''
-  let accept: (r: number) => void = () => undefined
-  const a = createAsk({
-    save: (t, done) => {
-      sent.push(t)
-      reply = done
-    },
-    toast: (t) => shown.push(`toast ${t}`),
-    alert: (t) => shown.push(`alert ${t}`),
-    confirm: (t, buttons, ok) => {
-      shown.push(`confirm ${t} [${buttons.join(',')}]`)
-      accept = ok
-    },
-    hideKeyboard: () => shown.push('keyboard'),
-    setReady: (t) => (ready = t),
-  })
+  const f = fakeAskDeps()
+  const a = createAsk(f.deps)
   const ask = (text: string) => {
     a.state.inputs = text
     a.sendtext()
   }
-  return { a, shown, sent, ask, answer: (res: unknown) => reply(res), ready: () => ready, accept: (r: number) => accept(r) }
+  return { ...f, a, ask }
 }
 
 describe('asking a question', () => {
