@@ -54,10 +54,34 @@ export function systemInfo(): SystemInfo {
   }
 }
 
+let barHeight: number | null = null
+let barProbe: HTMLElement | null = null
+
+/**
+ * Read from the styles, the status bar's height would have them worked out for the whole page
+ * there and then, in the middle of setting up the next one. A hidden element of that height tells
+ * when it changes instead (on a turn of the phone, or once the status bar overlays the app).
+ */
 function statusBarHeight(): number {
   if (typeof document === 'undefined') return 0
+  if (barHeight !== null && barProbe?.isConnected) return barHeight
+  watchStatusBar()
   const v = getComputedStyle(document.documentElement).getPropertyValue('--status-bar-height')
   return Number.parseFloat(v) || 0
+}
+
+function watchStatusBar(): void {
+  if (barProbe?.isConnected || typeof ResizeObserver === 'undefined' || !document.body) return
+  barHeight = null
+  const probe = document.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:var(--status-bar-height,0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  barProbe = probe
+  new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.contentRect
+    if (box && probe === barProbe && probe.isConnected) barHeight = box.height
+  }).observe(probe)
 }
 
 const DEVICE_ID_KEY = 'nv_device_id'
