@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, ownSettings, routes, tabRoutes } from './routes'
+import { addTestRoute, findRoute, ownSettings, routes, tabRoutes } from './routes'
 import type { RouteEntry } from './types'
 
 const paths = (pick: (r: RouteEntry) => boolean) => routes.filter(pick).map((r) => r.path).sort()
@@ -291,5 +291,16 @@ describe('route settings', () => {
     ['pages/lifetime/scancodeadd/scancodeadd', '添加宝贝'],
   ])('%s is titled %j', (path, title) => {
     expect(findRoute(path)?.title).toBe(title)
+  })
+})
+
+describe('test-only routes', () => {
+  it('are found beside the table and never replace a route of it', () => {
+    expect(findRoute('pages/testing/only')).toBeUndefined()
+    addTestRoute('pages/testing/only', '测试')
+    expect(findRoute('/pages/testing/only?a=1')?.title).toBe('测试')
+    expect(routes.some((r) => r.path === 'pages/testing/only')).toBe(false)
+    addTestRoute('pages/jilu/index', '测试')
+    expect(findRoute('pages/jilu/index')?.title).toBe('记录')
   })
 })

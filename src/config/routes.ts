@@ -360,12 +360,19 @@ export const routes: readonly RouteEntry[] = deepFreeze(
 )
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
+const testOnly = new Map<string, RouteEntry>()
 
 /** The entry of a page path; a leading "/" and any query are not part of the path. */
 export function findRoute(path: string): RouteEntry | undefined {
   if (typeof path !== 'string') return undefined
   const q = path.indexOf('?')
-  return byPath.get((q < 0 ? path : path.slice(0, q)).replace(/^\/+/, ''))
+  const key = (q < 0 ? path : path.slice(0, q)).replace(/^\/+/, '')
+  return byPath.get(key) ?? testOnly.get(key)
+}
+
+/** Test builds only: a route outside the table, for a page that exists only in tests. */
+export function addTestRoute(path: string, title: string): void {
+  if (!byPath.has(path)) testOnly.set(path, deepFreeze(entry([path, title])))
 }
 
 /** The five tab pages, position i holding tab i. */
