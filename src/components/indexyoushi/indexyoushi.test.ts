@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
 import Indexyoushi from './indexyoushi.vue'
+import { CLASSES_WAIT } from './youshi'
 
 const clip = vi.hoisted(() => ({ written: [] as string[], works: true }))
 vi.mock('@/platform', async (orig) => ({
@@ -158,5 +159,24 @@ describe('the teacher home card', () => {
     await w.find('.indexyoushi__join').trigger('click')
     expect(opened).toEqual(['win /pages/youjiao/addclass/addclass', 'win /pages/youjiao/joinclass/joinclass'])
     expect(w.find('.indexyoushi__tiles').text()).toBe('创建班级创建自己的班级加入班级班级ID或老师手机号')
+  })
+})
+
+describe('the task cards wait unseen for the class cards above them', () => {
+  const held = (w: ReturnType<typeof mount>) => w.find('.indexyoushi__tasks').classes().includes('is-held')
+  it.each<[string, (w: ReturnType<typeof mount>) => Promise<void>]>([
+    ['until the classes come', () => reply('Youjiao/intTeacher', { code: 1, data: [klass(10001)], num: 1 })],
+    ['until the classes fail', () => reply('Youjiao/intTeacher', { code: 0, msg: '没有班级' })],
+    ['until a slow reply has had its time', async () => {
+      vi.advanceTimersByTime(CLASSES_WAIT)
+      await flushPromises()
+    }],
+  ])('%s', async (_name, settle) => {
+    const w = mount(Indexyoushi)
+    await reply('Youjiao/ajaxMenuList', { code: 1, data: [{ title: '作业', link: '/pages/youjiao/zuoye/zuoye', listjson: ['a'] }] })
+    vi.advanceTimersByTime(CLASSES_WAIT - 1)
+    expect(held(w)).toBe(true)
+    await settle(w)
+    expect(held(w)).toBe(false)
   })
 })

@@ -3,6 +3,9 @@ import { util } from '@/util'
 import { isRecord, list, msgOf, okData, text } from '@/util/read'
 import { ADDCLASS_PAGE, JOINCLASS_PAGE } from '../myclass/myclass'
 
+/** The longest the task cards wait, unseen, for the class cards above them. */
+export const CLASSES_WAIT = 3000
+
 export interface TaskCard {
   id: string
   image: string

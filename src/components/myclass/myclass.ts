@@ -37,12 +37,14 @@ function cardOf(v: unknown): ClassCard | null {
  * lets the home card open that page once however many of its requests fail.
  */
 export function createMyclass(onFail: () => void = () => util.openwin(ADDCLASS_PAGE)) {
-  const state = reactive({ ints: [] as ClassCard[], showall: false, showallBt: true, allclass: 0 })
+  /** loaded: a first reply (or failure) has come, so the cards stand at their height */
+  const state = reactive({ ints: [] as ClassCard[], showall: false, showallBt: true, allclass: 0, loaded: false })
 
   function intData(): void {
     util.showProgress()
     util.ajax({ url: 'Youjiao/intTeacher', showall: state.showall ? 1 : -1 }, (res) => {
       util.hideProgress()
+      state.loaded = true
       const data = okData(res)
       if (!Array.isArray(data)) return onFail()
       state.ints = data.map(cardOf).filter((c): c is ClassCard => c !== null)
