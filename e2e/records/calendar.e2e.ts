@@ -33,6 +33,8 @@ async function periodDays(page: Page): Promise<string[]> {
 }
 
 test('a period recorded offline reaches the service at the next tick and shows on another phone', async ({ browser, baseURL, service }) => {
+  // two phones, each booting the app: on a busy runner this outlasts the default limit
+  test.slow()
   await service.control('reset')
   await service.control('clock', { now: NOW })
   const rec = await demoRecord(service, 'richang')
