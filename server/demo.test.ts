@@ -16,10 +16,13 @@ describe('demo content', () => {
     const db = s.app.nuvolie.db
     const id = (key: string) => s.app.nuvolie.users.bySeedKey(key)!.id
     expect(db.prepare('SELECT nickname FROM babies WHERE userid = ? AND type = 1').all(id('yuer'))).toEqual([{ nickname: '豆豆' }])
-    const periodDays = (key: string) => (db.prepare('SELECT COUNT(*) AS n FROM jilu_days WHERE userid = ?').get(id(key)) as { n: number }).n
-    expect(periodDays('richang')).toBe(10)
-    expect(periodDays('beiyun')).toBe(10)
-    expect(periodDays('yunqi')).toBe(0)
+    const daysWith = (key: string, field: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM jilu_days WHERE userid = ? AND json_extract(json, '$.' || ?) > 0`).get(id(key), field) as { n: number }).n
+    expect(daysWith('richang', 'yuejin')).toBe(10)
+    expect(daysWith('beiyun', 'yuejin')).toBe(10)
+    expect(daysWith('yunqi', 'yuejin')).toBe(0)
+    // the conceiving account's mornings, laid over its period days rather than replacing them
+    expect(daysWith('beiyun', 'tiwen')).toBe(14)
     // the baby's morning of care records, every one accepted
     expect(db.prepare('SELECT type FROM care_records WHERE userid = ? ORDER BY addtime').all(id('yuer'))).toEqual([1, 3, 5, 4, 7, 8].map((type) => ({ type })))
     // a measurement each month of its nine months, and vaccines marked: all accepted

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { seedLooksDemo } from './ops/aisc.ts'
 import { seedShapeDemo } from './ops/calculators.ts'
+import { seedTiwenDemo } from './ops/conception.ts'
 import { seedJizhangDemo } from './ops/jizhang.ts'
 import { seedHeshuiDemo } from './ops/heshui.ts'
 import { seedSheetDemo } from './ops/checksheets.ts'
@@ -103,6 +104,8 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedCartDemo(service)
   seedSheetDemo(service)
   seedShapeDemo(service)
+  // after the period days above, which replace whole day records
+  seedTiwenDemo(service)
   seedClassDemo(service)
   seedVipDemo(service)
   seedMoneyDemo(service)

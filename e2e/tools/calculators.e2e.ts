@@ -1,25 +1,5 @@
-import { mkdirSync } from 'node:fs'
-import type { Page } from '@playwright/test'
 import { expect, openApp, signInAs, test, watchAssets } from '../fixtures'
-
-interface Hooks {
-  pages(): Array<{ route: string }>
-  open(kind: string, url: string): Promise<string>
-}
-const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open('navigateTo', u), url)
-const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
-
-const SHOTS = process.env.TOOLCAT_SHOTS ?? ''
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-  if (SHOTS) {
-    mkdirSync(SHOTS, { recursive: true })
-    await page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
-}
+import { openPath, pageOf, shot, toast } from './helpers'
 
 test.describe('the pregnancy calculators', () => {
   test('a fetal weight, a bone-development week and a blood-type pair', async ({ page, service }) => {

@@ -34,6 +34,7 @@ import { money } from './money.ts'
 import { beiyun } from './beiyun.ts'
 import { calculators } from './calculators.ts'
 import { qinggong } from './qinggong.ts'
+import { conception } from './conception.ts'
 import { pads } from './pads.ts'
 import { pay, paynet } from './pay.ts'
 import { points } from './points.ts'
@@ -128,6 +129,7 @@ export const areas: Area[] = [
   classposts,
   calculators,
   qinggong,
+  conception,
   taidong,
   heshui,
   heshuits,
