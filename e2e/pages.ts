@@ -197,6 +197,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/boygirl/boygirl' },
   { path: 'pages/tools/shencai/shencai', demo: 'yunqi' },
   { path: 'pages/tools/tiwen/tiwen', demo: 'beiyun' },
+  { path: 'pages/tools/shiguang/shiguang' },
   { path: 'pages/operate/renwu/renwu', demo: 'yuer' },
   { path: 'pages/operate/pointshop/pointshop', demo: 'yuer' },
   { path: 'pages/member/scorelist/scorelist', demo: 'yuer' },

@@ -72,4 +72,38 @@ test.describe('the conception tools', () => {
     expect(await assets.take()).toEqual([])
     expect(errors).toEqual([])
   })
+
+  test('an IVF anchor jump, and the checks of its IVF tab', async ({ page, service }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const assets = watchAssets(page)
+    await signInAs(page, service, 'richang')
+    await openApp(page)
+    await openPath(page, '/pages/tools/shiguang/shiguang')
+    const g = pageOf(page, 'pages/tools/shiguang/shiguang')
+    await expect(g.locator('.shiguang__tab--on')).toHaveText('概述')
+    await expect(g.locator('.shiguang__anchor')).toHaveText(['什么是试管婴儿', '三代技术的区别', '成功率', '一个周期要多久'])
+    await g.locator('.shiguang__anchor').filter({ hasText: '三代技术的区别' }).click()
+    // the heading the service named, found by the id the sanitiser kept, lands 70 px below the top of the view
+    const heading = g.locator('h3#shiguang_kinds')
+    await expect(heading).toHaveText('三代技术的区别')
+    const fromTop = () => heading.evaluate((h) => Math.round(h.getBoundingClientRect().top - h.closest('.nv-page__scroll')!.getBoundingClientRect().top))
+    await expect.poll(fromTop).toBe(70)
+    await shot(page, 'shiguang')
+
+    await g.locator('.shiguang__tab').filter({ hasText: '操作步骤' }).click()
+    await expect(g.locator('.shiguang__menu')).toHaveCount(0)
+    await expect(g.locator('.shiguang__text h3').first()).toHaveText('1. 进周期前检查')
+    await g.locator('.shiguang__tab').filter({ hasText: '体检项目' }).click()
+    const c = pageOf(page, 'pages/tools/beiyun_tijian/beiyun_tijian')
+    await expect(c.locator('.tijian__tab--on')).toHaveText('试管婴儿')
+    await expect(c.locator('.tijian__name').first()).toHaveText('AMH检测')
+    await page.goBack()
+    await expect(g.locator('.shiguang__tab--on')).toHaveText('操作步骤')
+    const asked = (await service.control('requests', { op: 'Tools/getShiguang' })) as { data: Array<{ params: Record<string, string> }> }
+    expect(asked.data.map((r) => r.params.type)).toEqual(['1'])
+    await assets.idle()
+    expect(await assets.take()).toEqual([])
+    expect(errors).toEqual([])
+  })
 })

@@ -17,7 +17,7 @@ describe('sanitizeHtml', () => {
     ['<svg onload="alert(1)"><circle /></svg>', ''],
     ['<form action="https://evil.test"><input name="pw"></form>', ''],
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['<p id="x" name="y" data-k="1">a</p>', '<p>a</p>'],
+    ['<p id="x" name="y" data-k="1">a</p>', '<p id="x">a</p>'],
     ['<object data="x.swf"></object><embed src="x.swf">', ''],
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>', ''],
   ])('%s', (dirty, clean) => {
@@ -31,6 +31,18 @@ describe('sanitizeHtml', () => {
     '<ul><li><strong>a</strong></li></ul>',
   ])('keeps the allowed %s', (html) => {
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['a heading to jump to', '<h3 id="shiguang_what">a</h3>', '<h3 id="shiguang_what">a</h3>'],
+    ['a name with a hyphen', '<p id="step-2">a</p>', '<p id="step-2">a</p>'],
+    ["the app's own root", '<div id="app">a</div>', '<div>a</div>'],
+    ["the app's own page list", '<p id="nv-page-files">[]</p>', '<p>[]</p>'],
+    ['a property of the document', '<img id="cookie" src="a.png"><p id="location">a</p>', '<img src="a.png"><p>a</p>'],
+    ['a name with a space or a quote', '<p id="a b">a</p><p id="a&quot;b">b</p>', '<p>a</p><p>b</p>'],
+    ['a name that starts with a digit', '<p id="1a">a</p>', '<p>a</p>'],
+  ])('an element id: %s', (_n, dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
   })
 
   it.each([

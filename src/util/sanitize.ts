@@ -16,11 +16,18 @@ export const ALLOWED_TAGS = [
 
 export const ALLOWED_ATTR = [
   'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'class', 'color', 'colspan', 'controls', 'face', 'height', 'href',
-  'poster', 'rowspan', 'size', 'src', 'style', 'title', 'type', 'valign', 'width',
+  'id', 'poster', 'rowspan', 'size', 'src', 'style', 'title', 'type', 'valign', 'width',
 ]
 
 /** Pictures and media: http(s) or a relative address; never javascript:, vbscript: or data: text. */
 export const ALLOWED_URI_REGEXP = /^(?:(?:https?):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+/**
+ * An element id of service HTML, kept so a page can jump to its headings: a plain name, never one
+ * of the app's own ids (`app`, `nv-…`). DOMPurify itself drops ids that would shadow a property of
+ * the document or a form.
+ */
+export const SAFE_ID = /^(?!nv-|app$)[a-z][\w-]{0,63}$/i
 
 /** The attribute that carries a link's target once its `href` is gone. */
 export const LINK_ATTR = 'data-href'
@@ -160,6 +167,10 @@ function ready(): Purifier | null {
 
 function installHooks(DOMPurify: Purifier): void {
   DOMPurify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+    if (data.attrName === 'id') {
+      if (!SAFE_ID.test(data.attrValue)) data.keepAttr = false
+      return
+    }
     if (data.attrName === 'style') {
       data.attrValue = safeStyle(data.attrValue)
       if (!data.attrValue) data.keepAttr = false
