@@ -198,6 +198,7 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/tools/shencai/shencai', demo: 'yunqi' },
   { path: 'pages/tools/tiwen/tiwen', demo: 'beiyun' },
   { path: 'pages/tools/shiguang/shiguang' },
+  { path: 'pages/tools/haoyun/haoyun', demo: 'beiyun' },
   { path: 'pages/operate/renwu/renwu', demo: 'yuer' },
   { path: 'pages/operate/pointshop/pointshop', demo: 'yuer' },
   { path: 'pages/member/scorelist/scorelist', demo: 'yuer' },
