@@ -163,4 +163,9 @@ export async function signInWith(page: Page, record: Record<string, unknown>): P
   await page.addInitScript((rec) => localStorage.setItem('nv:userInfo', JSON.stringify({ t: 's', v: JSON.stringify(rec) })), record)
 }
 
+/** Where a journey keeps its screenshots for review: under E2E_SHOTS when it is set, else with the run's output. */
+export function shotsDir(area: string): string {
+  return join(process.env.E2E_SHOTS ?? '.e2e-results/shots', area)
+}
+
 export { expect }

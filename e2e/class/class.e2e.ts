@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from '@playwright/test'
 import { addBaby } from '../../server/testkit.ts'
-import { expect, openApp, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, test, watchAssets, type Service, shotsDir } from '../fixtures'
 import { asUser, demoRecord, signIn } from '../home/service'
 
-const SHOTS = '/work/wt/shots/class'
+const SHOTS = shotsDir('class')
 const ADDCLASS = 'pages/youjiao/addclass/addclass'
 const JOIN = 'pages/youjiao/joinclass/joinclass'
 const REQUESTS = 'pages/youjiao/joinclass/joinlist'

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, openApp, test, watchAssets } from '../fixtures'
+import { expect, openApp, test, watchAssets, shotsDir } from '../fixtures'
 import { asUser, demoRecord, signIn } from '../home/service'
 
-const SHOTS = '/work/wt/shots/class'
+const SHOTS = shotsDir('class')
 type Win = { __nuvolie__: any }
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')

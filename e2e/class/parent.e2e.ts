@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { seedDemoContent } from '../../server/demo.ts'
-import { expect, openApp, test, watchAssets } from '../fixtures'
+import { expect, openApp, test, watchAssets, shotsDir } from '../fixtures'
 import { demoRecord, signIn } from '../home/service'
 
-const SHOTS = '/work/wt/shots/parent'
+const SHOTS = shotsDir('parent')
 type Win = { __nuvolie__: any }
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const routes = (page: Page) => page.evaluate(() => ((window as unknown as Win).__nuvolie__.pages() as Array<{ route: string }>).map((p) => p.route))

@@ -2,10 +2,10 @@ import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
 import { postsOf } from '../../server/ops/classposts.ts'
-import { expect, openApp, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, test, watchAssets, type Service, shotsDir } from '../fixtures'
 import { asUser, demoRecord, signIn, type DemoRecord } from '../home/service'
 
-const SHOTS = '/work/wt/shots/class'
+const SHOTS = shotsDir('class')
 type Win = { __nuvolie__: any }
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const routes = (page: Page) => page.evaluate(() => ((window as unknown as Win).__nuvolie__.pages() as Array<{ route: string }>).map((p) => p.route))

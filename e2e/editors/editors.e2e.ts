@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
-import { expect, openApp, test, type Service } from '../fixtures'
+import { expect, openApp, test, type Service, shotsDir } from '../fixtures'
 import { demoRecord, signIn } from '../home/service'
 
 const TAB2 = 'pages/lifeindex/index'
@@ -9,7 +9,7 @@ const HOME = 'pages/member/myindex/myindex'
 const POST = 'pages/article/addarticle'
 const LONG = 'pages/article/changwen'
 const VIDEO = 'pages/article/addvideo'
-const SHOTS = '/work/wt/shots/editors'
+const SHOTS = shotsDir('editors')
 
 type Win = { __nuvolie__: any }
 const openPath = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Win).__nuvolie__.open('navigateTo', u) as Promise<string>, url)

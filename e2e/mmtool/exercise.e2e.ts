@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openPath, pageOf, still, top } from '../account/service'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, signInAs, test, watchAssets, type Service, shotsDir } from '../fixtures'
 
 /** The mother's exercise: Kegel workouts with the plan, the breathing timer, video programmes and self-tests. */
 
@@ -18,7 +18,7 @@ const TEST = 'pages/mmtool/yiyuceping/cepingdetail'
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page)
-  await page.screenshot({ path: `/work/wt/shots/learn/${name}.png` })
+  await page.screenshot({ path: `${shotsDir('learn')}/${name}.png` })
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { openPath, pageOf } from '../account/service'
-import { expect, openApp, watchAssets } from '../fixtures'
+import { expect, openApp, watchAssets, shotsDir } from '../fixtures'
 import { demoRecord, signIn, test } from '../home/service'
 
 const WATER = 'pages/mmtool/heshui/heshui'
-const SHOTS = '/work/wt/shots/fetal'
+const SHOTS = shotsDir('fetal')
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { ME, openPath, pageOf, still, top } from '../account/service'
-import { expect, openApp, watchAssets } from '../fixtures'
+import { expect, openApp, watchAssets, shotsDir } from '../fixtures'
 import { asUser, demoRecord, signIn, test } from '../home/service'
 
 const WATER = 'pages/mmtool/heshui/heshui'
-const SHOTS = '/work/wt/shots/water'
+const SHOTS = shotsDir('water')
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 

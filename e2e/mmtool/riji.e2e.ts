@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, signInAs, test, watchAssets, type Service, shotsDir } from '../fixtures'
 
 const EDITOR = 'pages/mmtool/riji/addriji'
-const SHOTS = '/work/wt/shots/diary'
+const SHOTS = shotsDir('diary')
 
 function photo(w: number, h: number): Buffer {
   const px = new Uint8Array(w * h * 4)

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, signInAs, test, watchAssets, type Service, shotsDir } from '../fixtures'
 
 const EDITOR = 'pages/mmtool/tixing/tixing'
 const LIST = 'pages/mmtool/tixing_log/tixing_log'
-const SHOTS = '/work/wt/shots/remind'
+const SHOTS = shotsDir('remind')
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 test.setTimeout(90_000)

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { encodePng } from '../../server/png.ts'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, signInAs, test, watchAssets, type Service, shotsDir } from '../fixtures'
 
 const WEEKS = 'pages/tools/chanjiandan/chanjiandan'
 const DATED = 'pages/tools/chanjiandan_ty/chanjiandan_ty'
-const SHOTS = '/work/wt/shots/diary'
+const SHOTS = shotsDir('diary')
 
 // the service keeps China time; the phone does too, so "today" is one day on both
 test.use({ timezoneId: 'Asia/Shanghai' })

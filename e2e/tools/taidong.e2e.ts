@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { openPath, pageOf, stored, top } from '../account/service'
-import { expect, openApp, watchAssets } from '../fixtures'
+import { expect, openApp, watchAssets, shotsDir } from '../fixtures'
 import { asUser, demoRecord, signIn, test } from '../home/service'
 
 // 2024-03-15 10:00 in China, on the phone and on the service alike.
@@ -9,7 +9,7 @@ const NOW = Date.UTC(2024, 2, 15, 2, 0)
 const MIN = 60_000
 const COUNTER = 'pages/tools/taidong/taidong'
 const TIMER = 'pages/tools/gongsuo/gongsuo'
-const SHOTS = '/work/wt/shots/fetal'
+const SHOTS = shotsDir('fetal')
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { openPath, pageOf, stored, still, top } from '../account/service'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, signInAs, test, watchAssets, type Service, shotsDir } from '../fixtures'
 
 /** The learning tools: word cards, quick answers, the drill, the knowledge albums and toy choice. */
 
@@ -16,7 +16,7 @@ const spine = (page: Page) => page.evaluate(() => (window as unknown as { __nuvo
 
 async function shot(page: Page, name: string): Promise<void> {
   await still(page)
-  await page.screenshot({ path: `/work/wt/shots/learn/${name}.png` })
+  await page.screenshot({ path: `${shotsDir('learn')}/${name}.png` })
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
