@@ -227,6 +227,7 @@ test.describe('boy or girl', () => {
     await assets.idle()
     expect(await assets.take()).toEqual([])
 
+    await expect(toast(page)).toHaveCount(0)
     await b.locator('.boygirl__card--taste').click()
     await expect.poll(async () => (await hooks(page)).at(-1)).toBe(SELFTEST)
     await expect(pageOf(page, SELFTEST)).toContainText('怀孕后更想吃哪种口味？')
