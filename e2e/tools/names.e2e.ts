@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openApp, signInAs, test, watchAssets, type Service } from '../fixtures'
+import { expect, openApp, shotsDir, signInAs, test, watchAssets, type Service } from '../fixtures'
 
 const NAMES = 'pages/tools/qiming/qiming'
 const LOGIN = 'pages/oauth/login/login'
@@ -19,7 +19,7 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  await page.screenshot({ path: `/work/wt/shots/names/${name}.png` }).catch(() => undefined)
+  await page.screenshot({ path: `${shotsDir('names')}/${name}.png` })
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
