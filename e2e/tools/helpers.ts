@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test } from '../fixtures'
+import { shotsDir } from '../fixtures'
 
 interface Hooks {
   pages(): Array<{ route: string }>
@@ -12,14 +12,11 @@ export const openPath = (page: Page, url: string) => page.evaluate((u) => (windo
 export const pageOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 export const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
 
-const SHOTS = process.env.TOOLCAT_SHOTS ?? ''
+const SHOTS = shotsDir('tools')
 
-/** A screenshot once every finite animation has ended, also kept under TOOLCAT_SHOTS when set. */
+/** A screenshot once every finite animation has ended, kept where the journeys keep theirs. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-  if (SHOTS) {
-    mkdirSync(SHOTS, { recursive: true })
-    await page.screenshot({ path: `${SHOTS}/${name}.png` })
-  }
+  mkdirSync(SHOTS, { recursive: true })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
