@@ -6,6 +6,7 @@ interface ChunkLike {
   fileName: string
   facadeModuleId: string | null
   imports: string[]
+  dynamicImports?: string[]
   isEntry: boolean
   code?: string
   viteMetadata?: { importedCss: Set<string> }
@@ -30,6 +31,27 @@ export function staticClosure(bundle: Bundle, start: string): { js: string[]; cs
   }
   visit(start)
   return { js, css: [...css] }
+}
+
+/**
+ * What a page may load: its chunks and styles with those of the parts it imports on demand (a
+ * card, a dialog), each with their own, leaving out what `loaded` already holds. A chunk in
+ * `loaded` is not followed: what the first screen can load on demand is not the page's to fetch.
+ */
+export function pageReach(bundle: Bundle, page: string, loaded: ReadonlySet<string>): string[] {
+  const out = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (file: string) => {
+    if (seen.has(file) || loaded.has(file)) return
+    seen.add(file)
+    const c = bundle[file]
+    if (!c || c.type !== 'chunk') return
+    out.add(file)
+    for (const f of c.viteMetadata?.importedCss ?? []) if (!loaded.has(f)) out.add(f)
+    for (const dep of [...c.imports, ...(c.dynamicImports ?? [])]) visit(dep)
+  }
+  visit(page)
+  return [...out]
 }
 
 /**
@@ -100,10 +122,7 @@ export function listPageFiles(pagesDir: string, entryPage: string): Plugin {
         const named = home ? staticClosure(bundle, home.fileName) : { js: [], css: [] }
         const loaded = new Set([...first.js, ...first.css, ...named.js, ...named.css])
         const files = new Set<string>()
-        for (const page of all.filter((c) => c.facadeModuleId?.startsWith(root))) {
-          const { js, css } = staticClosure(bundle, page.fileName)
-          for (const f of [...js, ...css]) if (!loaded.has(f)) files.add(f)
-        }
+        for (const page of all.filter((c) => c.facadeModuleId?.startsWith(root))) for (const f of pageReach(bundle, page.fileName, loaded)) files.add(f)
         const sizeOf = (f: string) => {
           const c = bundle[f]
           return !c ? 0 : c.type === 'chunk' ? (c.code?.length ?? 0) : (c.source?.length ?? 0)

@@ -5,7 +5,7 @@
 // each beside its budget, and exits 1 when a figure is over. A benchmark, not a test: its figures
 // depend on the machine.
 //
-//   npm run perf -- [--skip-build] [--only home,open,heap] [--runs N] [--opens N] [--page PATH] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
+//   npm run perf -- [--skip-build] [--only home,open,heap] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -43,14 +43,19 @@ interface Args {
   only: Set<string>
   runs: number
   opens: number
-  page: string
+  /** substrings of the page paths to measure, any of them; all pages when empty */
+  pages: string[]
+  /** measure only the I-th of N equal parts of the pages, so long passes can run side by side */
+  shard: { i: number; n: number }
+  /** a test build kept elsewhere (to compare builds, or to go on building while a pass runs) */
+  pagesFrom: string
   stage: string
   profile: string
   verbose: boolean
 }
 
 function parseArgs(argv: string[]): Args {
-  const a: Args = { build: true, only: new Set(['home', 'open', 'heap']), runs: 1, opens: 60, page: '', stage: '', profile: '', verbose: false }
+  const a: Args = { build: true, only: new Set(['home', 'open', 'heap']), runs: 1, opens: 60, pages: [], shard: { i: 1, n: 1 }, pagesFrom: '', stage: '', profile: '', verbose: false }
   for (let i = 0; i < argv.length; i++) {
     const k = argv[i]
     const v = () => argv[++i] ?? ''
@@ -58,7 +63,16 @@ function parseArgs(argv: string[]): Args {
     else if (k === '--only') a.only = new Set(v().split(','))
     else if (k === '--runs') a.runs = Math.max(1, Number(v()) || 1)
     else if (k === '--opens') a.opens = Math.max(1, Number(v()) || 60)
-    else if (k === '--page') a.page = v()
+    else if (k === '--page') a.pages = v().split(',').filter(Boolean)
+    else if (k === '--shard') {
+      const [i, n] = v().split('/').map(Number)
+      if (!Number.isInteger(i) || !Number.isInteger(n) || i! < 1 || i! > n!) {
+        console.error('--shard wants I/N with 1 ≤ I ≤ N')
+        process.exit(2)
+      }
+      a.shard = { i: i!, n: n! }
+    }
+    else if (k === '--pages-from') a.pagesFrom = v()
     else if (k === '--stage') a.stage = v()
     else if (k === '--profile') a.profile = v()
     else if (k === '--verbose') a.verbose = true
@@ -226,9 +240,9 @@ async function ready(page: Page, served: Served): Promise<void> {
   // a user's first tap comes once the app has settled, by when the other pages' files are fetched
   await page.waitForFunction(
     () => {
-      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')]
+      const files = JSON.parse(document.getElementById('nv-page-files')?.textContent || '[]') as string[]
       const got = new Set(performance.getEntriesByType('resource').map((e) => e.name))
-      return links.length > 0 && links.every((l) => got.has(l.href))
+      return files.length > 0 && files.every((f) => got.has(new URL(f, location.href).href))
     },
     undefined,
     { timeout: 60_000, polling: 200 },
@@ -298,12 +312,31 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
 
 const openable = (c: PageCase) => !c.tab && !c.transient
 
-async function measureOpens(browser: Browser, served: Served, cases: PageCase[]): Promise<Array<{ c: PageCase; cold: number; warm: number }>> {
-  const out: Array<{ c: PageCase; cold: number; warm: number }> = []
+type Opened = { c: PageCase; cold: number; warm: number }
+
+/** Each page's figures go to `report` as soon as they are taken, so a long pass shows its progress. */
+/**
+ * Runs `measure` for each page in a fresh signed-in phone with the app settled. A page that fails
+ * is reported and counted over budget, and the pass goes on with the next.
+ */
+async function eachPage(browser: Browser, served: Served, cases: PageCase[], measure: (c: PageCase, page: Page) => Promise<void>): Promise<void> {
   for (const c of cases) {
     const context = await phone(browser, served, c.demo ?? 'richang')
-    const page = await context.newPage()
-    await ready(page, served)
+    try {
+      const page = await context.newPage()
+      await ready(page, served)
+      await measure(c, page)
+    } catch (e) {
+      over++
+      console.log(`${c.path}: FAILED ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`)
+    } finally {
+      await context.close()
+    }
+  }
+}
+
+async function measureOpens(browser: Browser, served: Served, cases: PageCase[], report: (o: Opened) => void): Promise<void> {
+  await eachPage(browser, served, cases, async (c, page) => {
     await throttle(page, true)
     const times: number[] = []
     for (let i = 0; i < 3; i++) {
@@ -311,10 +344,8 @@ async function measureOpens(browser: Browser, served: Served, cases: PageCase[])
       await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
       await page.waitForTimeout(500)
     }
-    out.push({ c, cold: times[0]!, warm: median(times.slice(1)) })
-    await context.close()
-  }
-  return out
+    report({ c, cold: times[0]!, warm: median(times.slice(1)) })
+  })
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -333,13 +364,11 @@ async function openAndClose(page: Page, c: PageCase): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().length === 1)
 }
 
-async function measureHeap(browser: Browser, served: Served, cases: PageCase[], opens: number): Promise<Array<{ c: PageCase; before: number; after: number }>> {
-  const out: Array<{ c: PageCase; before: number; after: number }> = []
-  for (const c of cases) {
-    const context = await phone(browser, served, c.demo ?? 'richang')
-    const page = await context.newPage()
-    await ready(page, served)
-    const cdp = await context.newCDPSession(page)
+type Kept = { c: PageCase; before: number; after: number }
+
+async function measureHeap(browser: Browser, served: Served, cases: PageCase[], opens: number, report: (h: Kept) => void): Promise<void> {
+  await eachPage(browser, served, cases, async (c, page) => {
+    const cdp = await page.context().newCDPSession(page)
     const reset = () => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.resetStandIns())
     // The first opens load the page's code, fill the app's caches and let the engine compile the
     // page's functions; none of that is a leak, so the count starts after them.
@@ -352,10 +381,8 @@ async function measureHeap(browser: Browser, served: Served, cases: PageCase[], 
     await reset()
     const after = await heapUsed(cdp)
     if ((await topRoute(page)) === c.path) throw new Error(`${c.path} did not close`)
-    out.push({ c, before, after })
-    await context.close()
-  }
-  return out
+    report({ c, before, after })
+  })
 }
 
 // ---- report -------------------------------------------------------------------------------
@@ -379,7 +406,7 @@ async function main(): Promise<void> {
   if (args.build) {
     if (wantHome) build('production')
     // Only the test build can open any page by its path; its pages are the production ones.
-    if (wantPages) build('e2e')
+    if (wantPages && !args.pagesFrom) build('e2e')
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
   const servers: Served[] = []
@@ -422,24 +449,31 @@ async function main(): Promise<void> {
       }
     }
     if (wantPages) {
-      const served = await serve('dist-test')
+      const served = await serve(args.pagesFrom || 'dist-test')
       servers.push(served)
-      const cases = builtPages.filter(openable).filter((c) => !args.page || c.path.includes(args.page))
+      const { i, n } = args.shard
+      const cases = builtPages
+        .filter(openable)
+        .filter((c) => !args.pages.length || args.pages.some((p) => c.path.includes(p)))
+        .filter((_, k) => k % n === i - 1)
+      // a page opened with a query is named with it: several rows can share a path
+      const name = (c: PageCase) => (c.query ? `${c.path}?${c.query}` : c.path)
+      const w0 = Math.min(64, Math.max(38, ...cases.map((c) => name(c).length)))
       if (args.only.has('open')) {
-        const opens = await measureOpens(browser, served, cases)
-        const w = [38, 10, 10, 7]
+        const w = [w0, 10, 10, 7]
         console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms)`)
         console.log(row(['page', 'first', 'again', 'budget'], w))
-        for (const o of opens) console.log(row([o.c.path, ms(o.cold), ms(o.warm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w))
+        await measureOpens(browser, served, cases, (o) => console.log(row([name(o.c), ms(o.cold), ms(o.warm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w)))
         console.log(row(['budget', ms(BUDGET.openMs), ms(BUDGET.openMs), ''], w))
       }
       if (args.only.has('heap')) {
-        const heap = await measureHeap(browser, served, cases, args.opens)
-        const w = [38, 10, 10, 10, 7]
+        const w = [w0, 10, 10, 10, 7]
         const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`
         console.log(`\nHeap after ${args.opens} opens and closes (after garbage collection; growth budget ${BUDGET.heapMiB} MiB)`)
         console.log(row(['page', 'before', 'after', 'growth', 'budget'], w))
-        for (const h of heap) console.log(row([h.c.path, mib(h.before), mib(h.after), mib(h.after - h.before), check((h.after - h.before) / 1024 / 1024, BUDGET.heapMiB)], w))
+        await measureHeap(browser, served, cases, args.opens, (h) =>
+          console.log(row([name(h.c), mib(h.before), mib(h.after), mib(h.after - h.before), check((h.after - h.before) / 1024 / 1024, BUDGET.heapMiB)], w)),
+        )
       }
     }
   } finally {

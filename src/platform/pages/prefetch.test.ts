@@ -85,3 +85,13 @@ describe('a long list goes in a little at a time', () => {
     expect(prefetched()).toEqual(files)
   })
 })
+
+it('takes each link away once its file has come or failed, so it cannot stand in for a page preload', () => {
+  list('["/assets/a-1.js","/assets/b-1.js","/assets/c-1.css"]')
+  prefetchPages()
+  vi.runAllTimers()
+  const [a, b] = document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')
+  a!.dispatchEvent(new Event('load'))
+  b!.dispatchEvent(new Event('error'))
+  expect(prefetched()).toEqual(['/assets/c-1.css'])
+})

@@ -42,6 +42,11 @@ export function prefetchPages(warm: () => void = () => undefined): void {
           const link = document.createElement('link')
           link.rel = 'prefetch'
           link.href = files.shift()!
+          // The build's loader preloads a page's imports together only when no link names them
+          // yet: a prefetch link left behind would make them load one after another on the tap.
+          const done = () => link.remove()
+          link.addEventListener('load', done, { once: true })
+          link.addEventListener('error', done, { once: true })
           document.head.appendChild(link)
           added++
         }

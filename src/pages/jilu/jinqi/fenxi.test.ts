@@ -67,7 +67,7 @@ const CHANCE = [
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
 
 const markOf = (o: unknown) => ((o as { series: Array<{ markLine?: { data: Array<{ yAxis: number }> } }> }).series[0]!.markLine?.data[0]?.yAxis ?? null)
-const ringTitle = (p: AnalysisPage) => ((p.state.ring.series as Array<{ detail: { formatter: () => string } }>)[0]!.detail.formatter())
+const ringTitle = (p: AnalysisPage) => ((p.state.ring!.series as Array<{ detail: { formatter: () => string } }>)[0]!.detail.formatter())
 const seriesData = (o: unknown) => (o as { series: Array<{ data: unknown }> }).series.map((s) => s.data)
 
 let page: AnalysisPage
@@ -98,7 +98,7 @@ async function show(info: unknown = ok(INFO), ls: unknown = ok(LS), chance: unkn
 }
 
 describe('loading on show', () => {
-  it('loads the latest period and the pregnancy chance at once, then the chips and the history', async () => {
+  it('loads the latest period, the pregnancy chance, the chips and the history at once', async () => {
     await show()
     expect(ops()).toEqual(['Jilu/jinqi', 'Index/getJinqiList', 'Jilu/jinqi_ls'])
     expect(sent('Jilu/jinqi')[0]).toMatchObject({ method: 'GET', fields: { id: '' } })
@@ -115,6 +115,32 @@ describe('loading on show', () => {
     expect(markOf(page.state.lengths)).toBe(5)
     expect(seriesData(page.state.chanceChart)).toEqual([[32, 22]])
     expect(page.state.chip).toBe(0)
+  })
+
+  it('draws each chart once, when what it shows has come, whichever load answers first', async () => {
+    const drawn: Record<string, number> = {}
+    const { watch } = await import('vue')
+    for (const k of ['ring', 'painFlow', 'chanceChart', 'cycles', 'lengths'] as const) {
+      drawn[k] = 0
+      watch(() => page.state[k], () => drawn[k]!++, { flush: 'sync' })
+    }
+    answer('Jilu/jinqi', ok(INFO), 300)
+    answer('Jilu/jinqi_ls', ok(LS), 100)
+    answer('Index/getJinqiList', ok(CHANCE), 200)
+    page.show()
+    await settle()
+    expect(ops()).toEqual(['Jilu/jinqi', 'Index/getJinqiList', 'Jilu/jinqi_ls'])
+    expect([page.state.ring, page.state.chanceChart, page.state.cycles, page.state.lengths]).toEqual([null, null, null, null])
+    await settle(150)
+    // the history is in, but its mark lines come with the period
+    expect(page.state.lsdata).toHaveLength(2)
+    expect(page.state.cycles).toBeNull()
+    await settle(100)
+    expect(page.state.cycles).toBeNull()
+    await settle(100)
+    expect(markOf(page.state.cycles)).toBe(28)
+    expect(seriesData(page.state.lengths)).toEqual([[6, 5]])
+    expect(drawn).toEqual({ ring: 1, painFlow: 1, chanceChart: 1, cycles: 1, lengths: 1 })
   })
 
   it('takes replies that lack fields as empty, without breaking', async () => {

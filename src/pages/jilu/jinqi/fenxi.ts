@@ -93,11 +93,12 @@ export interface AnalysisState {
   chance: Point[]
   /** where the two history charts draw the user's own settings, from the last latest-period load */
   marks: { zhouqi: unknown; day: unknown }
-  ring: ChartOption
-  painFlow: ChartOption
-  chanceChart: ChartOption
-  cycles: ChartOption
-  lengths: ChartOption
+  // Each chart is null until what it draws has come: a chart drawn empty first is drawn twice.
+  ring: ChartOption | null
+  painFlow: ChartOption | null
+  chanceChart: ChartOption | null
+  cycles: ChartOption | null
+  lengths: ChartOption | null
 }
 
 /** The period analysis page's state and actions; `dispose` when the page unloads. */
@@ -116,11 +117,11 @@ export function createAnalysisPage() {
     day: [],
     chance: [],
     marks: { zhouqi: 0, day: 0 },
-    ring: healthRing(0),
-    painFlow: painAndFlow([], []),
-    chanceChart: pregnancyChance([]),
-    cycles: history([], 0, CYCLE_MARK),
-    lengths: history([], 0, LENGTH_MARK),
+    ring: null,
+    painFlow: null,
+    chanceChart: null,
+    cycles: null,
+    lengths: null,
   }) as AnalysisState
   let alive = true
   let leaving = false
@@ -130,6 +131,9 @@ export function createAnalysisPage() {
   const historyTurn = createLatest()
   const chanceTurn = createLatest()
   let lockTimer: ReturnType<typeof setTimeout> | null = null
+  // The history charts draw the chips' history with the mark lines of the latest period: on a
+  // show they wait for both loads, asked together.
+  const waitingFor = { marks: false, history: false }
 
   /**
    * A failed load: its message (or, without one, that it could not load), then back to the page
@@ -147,6 +151,7 @@ export function createAnalysisPage() {
   }
 
   function drawHistory(): void {
+    if (waitingFor.marks || waitingFor.history) return
     state.cycles = history(state.cday, state.marks.zhouqi, CYCLE_MARK)
     state.lengths = history(state.day, state.marks.day, LENGTH_MARK)
   }
@@ -167,15 +172,21 @@ export function createAnalysisPage() {
       drawPeriod()
       if (!latest) return
       state.marks = { zhouqi: state.info.set?.yuejinzhou ?? 0, day: state.info.set?.yuejinday ?? 0 }
+      waitingFor.marks = false
       drawHistory()
-      loadHistory()
     })
   }
 
   function loadHistory(): void {
     const live = historyTurn.begin()
     util.ajax({ url: JINQI_LS }, (res) => {
-      if (!alive || !live() || !replyOk(JINQI_LS, res)) return
+      if (!alive || !live()) return
+      waitingFor.history = false
+      // a failed load keeps the chips and the history as they were
+      if (!replyOk(JINQI_LS, res)) {
+        drawHistory()
+        return
+      }
       const d = isRecord((res as Reply).data) ? ((res as Reply).data as Record<string, unknown>) : {}
       state.lsdata = readChips(d.lsdata)
       state.cday = readPoints(d.cday)
@@ -186,7 +197,6 @@ export function createAnalysisPage() {
 
   function loadChance(): void {
     const live = chanceTurn.begin()
-    state.chanceChart = pregnancyChance(state.chance)
     util.ajax({ url: CHANCE }, (res) => {
       if (!alive || !live()) return
       if (!replyOk(CHANCE, res)) {
@@ -201,8 +211,11 @@ export function createAnalysisPage() {
   /** Every show reloads the latest period, the chips and the charts; the report stays as it was. */
   function show(): void {
     state.chip = 0
+    waitingFor.marks = true
+    waitingFor.history = true
     loadPeriod('')
     loadChance()
+    loadHistory()
   }
 
   function chooseChip(k: number): void {
