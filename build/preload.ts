@@ -88,8 +88,9 @@ export function preloadEntryPage(page: string): Plugin {
   }
 }
 
-/** Files at most this size are fetched ahead; a larger one (the chart chunk) waits for its page. */
-const AHEAD_LIMIT = 100 * 1024
+/** Files at most this size are fetched ahead; the chart library and the editor are within it, as
+ * several pages draw charts and their first open would otherwise wait for the download. */
+const AHEAD_LIMIT = 400 * 1024
 
 /**
  * Names in the page the files of every other page, so the app can fetch them into the cache once
