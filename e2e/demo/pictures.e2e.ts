@@ -47,8 +47,10 @@ test('a picture the service does not answer fails the walk, also one the page re
   await context.close()
 })
 
-for (const stage of DEMO_STAGES) {
-  test(`${stage}: every page it reaches shows every picture`, async ({ browser }) => {
+// Each stage's pages are walked in two halves, side by side, so the walk stays within its limit as pages are added.
+const HALVES = 2
+for (const stage of DEMO_STAGES) for (let half = 0; half < HALVES; half++) {
+  test(`${stage}: every page it reaches shows every picture (part ${half + 1} of ${HALVES})`, async ({ browser }) => {
     test.setTimeout(180_000)
     const context = await browser.newContext()
     const page = await context.newPage()
@@ -59,7 +61,7 @@ for (const stage of DEMO_STAGES) {
     await assets.idle()
     await page.screenshot({ path: test.info().outputPath(`home-${stage}.png`) })
     const broken: string[] = (await assets.take()).map((f) => `first screen — ${f}`)
-    for (const c of pagesAt(stage)) {
+    for (const c of pagesAt(stage).filter((_, i) => i % HALVES === half)) {
       const opened = await page.evaluate(([kind, url]) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open(kind!, url!), [c.tab ? 'switchTab' : 'navigateTo', addressOf(c)])
       expect(opened, c.path).toBe('ok')
       await assets.idle()
