@@ -209,6 +209,11 @@ export const builtPages: readonly PageCase[] = [
   { path: 'pages/mmtool/tixing_log/tixing_log', demo: 'yunqi' },
   // a view opened without an entry says so and goes back
   { path: 'pages/mmtool/riji/rijidetail', transient: true },
+  { path: 'pages/mmtool/xiguang/xiguang', demo: 'richang' },
+  { path: 'pages/mmtool/xiguang/add' },
+  { path: 'pages/mmtool/xiguang/editer', demo: 'richang' },
+  // the demo plans are made in the order beiyun, yunqi, yuer, richang: four habits each
+  { path: 'pages/mmtool/xiguang/detail', query: 'id=13', stages: ['richang'], demo: 'richang' },
   { path: 'pages/tools/beiyun_tijian/beiyun_tijian', query: 'tab=3' },
   { path: 'pages/shop/pointshop/order', query: 'type=detail&infoid=23801&num=1', demo: 'yuer' },
   { path: 'pages/shop/order/orderlist', demo: 'yuer' },

@@ -18,6 +18,7 @@ import { seedMoneyDemo } from './ops/money.ts'
 import { seedPointsDemo } from './ops/points.ts'
 import { seedInboxDemo } from './ops/inbox.ts'
 import { seedVipDemo } from './ops/vip.ts'
+import { seedHabitDemo } from './ops/xiguang.ts'
 
 /**
  * Content for `npm start`: the demo accounts get what their life stage shows — a pregnancy with
@@ -116,5 +117,6 @@ export async function seedDemoContent(app: FastifyInstance): Promise<void> {
   seedHeshuiDemo(service)
   seedAfterDemo(service)
   seedTixingDemo(service)
+  seedHabitDemo(service, ['beiyun', 'yunqi', 'yuer', 'richang'])
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
 }

@@ -27,7 +27,7 @@ test.describe('the quick-tools panel on the me tab', () => {
     await shot(page, 'fast-collapsed')
 
     // a habit check-in: confirm, the service's message, the tile turns into a run badge
-    const tile = panel.locator('[data-habit="2"]')
+    const tile = panel.locator('.fast__habit', { hasText: '喝八杯水' })
     await tile.click()
     await expect(page.locator('.van-dialog:visible')).toContainText('确认打卡？')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
@@ -35,7 +35,7 @@ test.describe('the quick-tools panel on the me tab', () => {
     await expect(tile.locator('.fast__badge')).toHaveText('连续1')
     await expect(tile.locator('.fast__veil')).toHaveCount(0)
     // within the lock: no dialog, only the busy toast
-    await panel.locator('[data-habit="3"]').click()
+    await panel.locator('.fast__habit', { hasText: '吃早餐' }).click()
     await expect(toast(page, '操作频繁2秒后重试')).toBeVisible()
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 

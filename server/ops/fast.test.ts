@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { demoRecord, LinkClient, postForm, startServer, type Msg } from '../testkit.ts'
-import { addDays, HABITS, MOODS, runOf } from './fast.ts'
+import { addDays, MOODS, runOf } from './fast.ts'
+import { CATALOGUE } from './xiguang.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
 beforeAll(async () => {
@@ -9,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.stop())
 beforeEach(() => {
-  for (const t of ['fast_habit_days', 'signins', 'heshui_drinks', 'jz_entries', 'shencai_days']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
+  for (const t of ['xiguang_days', 'xiguang_habits', 'xiguang_plans', 'signins', 'heshui_drinks', 'jz_entries', 'shencai_days']) s.app.nuvolie.db.exec(`DELETE FROM ${t}`)
   s.app.nuvolie.clock.set(Date.UTC(2025, 2, 10, 4)) // 2025-03-10 12:00 in China
 })
 
@@ -40,7 +41,7 @@ describe('Operate/getFast', () => {
   it('lists the habits not yet done, the cards with one check-in card and the moods', async () => {
     const r = await getFast()
     expect(r.code).toBe(1)
-    expect(r.xg.map((h) => [h.id, h.name, h.today, h.dk.count_num])).toEqual(HABITS.map((h) => [h.id, h.name, -1, 0]))
+    expect(r.xg.map((h) => [h.name, h.iconimage, h.today, h.dk.count_num])).toEqual(CATALOGUE.slice(0, 4).map((h) => [h.name, `/appimg/xiguang/${h.id}.png`, -1, 0]))
     expect(r.data.filter((c) => c.type === 'dk')).toHaveLength(1)
     expect(r.data.find((c) => c.type === 'dk')).toMatchObject({ time: '', list: ['已连续', '0', '天'] })
     expect(r.xq.map((m) => m.name)).toEqual(MOODS.map((m) => m.name))
@@ -97,21 +98,24 @@ describe('Operate/getFast', () => {
 describe('Operate/xgdk', () => {
   it('checks a habit in once a day, and the run grows over days for that account alone', async () => {
     s.app.nuvolie.clock.set(Date.UTC(2025, 2, 9, 4))
-    expect(await call('Operate/xgdk', { id: '2' })).toMatchObject({ code: 1, msg: '打卡成功，已连续1天' })
+    const id = (await getFast()).xg[1]!.id as number
+    expect(await call('Operate/xgdk', { id: String(id) })).toMatchObject({ code: 1, msg: '打卡成功，已连续1天' })
     s.app.nuvolie.clock.set(Date.UTC(2025, 2, 10, 4))
-    expect((await getFast()).xg.find((h) => h.id === 2)).toMatchObject({ today: -1, dk: { count_num: 1 } })
-    expect(await call('Operate/xgdk', { id: '2' })).toMatchObject({ code: 1, msg: '打卡成功，已连续2天' })
-    expect(await call('Operate/xgdk', { id: '2' })).toMatchObject({ code: 0, msg: '今天已经打过卡啦' })
+    expect((await getFast()).xg.find((h) => h.id === id)).toMatchObject({ today: -1, dk: { count_num: 1 } })
+    expect(await call('Operate/xgdk', { id: String(id) })).toMatchObject({ code: 1, msg: '打卡成功，已连续2天' })
+    expect(await call('Operate/xgdk', { id: String(id) })).toMatchObject({ code: 0, msg: '今天已经打过卡啦' })
 
     const mine = (await getFast()).xg
-    expect(mine.find((h) => h.id === 2)).toMatchObject({ today: 1, dk: { count_num: 2 } })
+    expect(mine.find((h) => h.id === id)).toMatchObject({ today: 1, dk: { count_num: 2 } })
     expect(mine.filter((h) => h.today === 1)).toHaveLength(1)
     expect((await getFast('yunqi')).xg.every((h) => h.today === -1)).toBe(true)
   })
 
-  it.each([{ id: '' }, { id: '99' }, { id: '0' }, { id: '1 OR 1=1' }, { id: '-1' }])('refuses habit id "$id" and stores nothing', async ({ id }) => {
-    const r = (await call('Operate/xgdk', { id })) as Msg
+  it.each([{ id: '' }, { id: '99' }, { id: '0' }, { id: '1 OR 1=1' }, { id: '-1' }, { id: 'other' }])('refuses habit id "$id" and stores nothing', async ({ id }) => {
+    // another account's habit is no habit of hers
+    const theirs = String((await getFast('yunqi')).xg[0]!.id)
+    const r = (await call('Operate/xgdk', { id: id === 'other' ? theirs : id })) as Msg
     expect(r).toMatchObject({ code: 0, msg: '没有这个习惯' })
-    expect((s.app.nuvolie.db.prepare('SELECT COUNT(*) AS n FROM fast_habit_days').get() as { n: number }).n).toBe(0)
+    expect((s.app.nuvolie.db.prepare('SELECT COUNT(*) AS n FROM xiguang_days').get() as { n: number }).n).toBe(0)
   })
 })

@@ -1,13 +1,16 @@
 import type Database from 'better-sqlite3'
-import { asId } from '../fields.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import { picture } from './ads.ts'
 import { DRINKS } from './heshui.ts'
 import { EXPENSE } from './jizhang.ts'
+import { addDays, checkIn, dayText, habitOf, habitRecord, planOf, runOf } from './xiguang.ts'
+
+export { addDays, runOf }
 
 /**
- * The quick-tools panel: "Operate/getFast" lists the habits with today's state and their run of
- * days, the tool cards and the check-in moods; "Operate/xgdk" checks a habit in for today. The
+ * The quick-tools panel: "Operate/getFast" lists the habits of the account's plan (xiguang.ts) with
+ * today's state and their run of days, the tool cards and the check-in moods; "Operate/xgdk"
+ * checks a habit of the plan in for today, for the panel and the habit page alike. The
  * daily check-in itself ("Operate/qiandao") belongs to the home area, whose `signins` the check-in
  * card reads back here.
  */
@@ -16,13 +19,6 @@ const PINK = '#ff8fab'
 const GREEN = '#7bc8a4'
 const BLUE = '#7aa7e8'
 const GOLD = '#f2b45a'
-
-export const HABITS = [
-  { id: 1, name: '早睡早起', color: BLUE },
-  { id: 2, name: '喝八杯水', color: GREEN },
-  { id: 3, name: '吃早餐', color: GOLD },
-  { id: 4, name: '坚持运动', color: PINK },
-] as const
 
 export const MOODS = [
   { name: '开心', color: GOLD },
@@ -33,33 +29,6 @@ export const MOODS = [
 ] as const
 
 const icon = (caption: string, color: string) => picture(caption, 120, 120, color)
-
-/** The day key `n` days from `key` (YYYYMMDD), by the calendar. */
-export function addDays(key: string, n: number): string {
-  const d = new Date(Date.UTC(Number(key.slice(0, 4)), Number(key.slice(4, 6)) - 1, Number(key.slice(6, 8)) + n))
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
-}
-
-/**
- * Days in a row up to today among `days`; a run that ended yesterday still counts, since today's
- * check-in may simply not have happened yet.
- */
-export function runOf(days: Set<string>, today: string): number {
-  let day = days.has(today) ? today : addDays(today, -1)
-  let n = 0
-  while (days.has(day)) {
-    n++
-    day = addDays(day, -1)
-  }
-  return n
-}
-
-const dayText = (key: string) => `${key.slice(0, 4)}-${key.slice(4, 6)}-${key.slice(6, 8)}`
-
-function habitDays(db: Database.Database, userId: number, habitId: number): Set<string> {
-  const rows = db.prepare('SELECT day FROM fast_habit_days WHERE userid = ? AND habitid = ?').all(userId, habitId) as Array<{ day: string }>
-  return new Set(rows.map((r) => r.day))
-}
 
 /**
  * The tool cards' figures, read from each tool's own records: the latest drink and today's total
@@ -97,6 +66,7 @@ function signinDays(db: Database.Database, userId: number): string[] {
 
 export const fast: Area = {
   name: 'fast',
+  // habit check-ins moved to the plans of xiguang.ts, which carries these rows over
   schema: [
     `CREATE TABLE fast_habit_days (
        userid INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -109,10 +79,7 @@ export const fast: Area = {
   ops: [
     op('Operate/getFast', 'user', ({ user, db, service }) => {
       const today = service.clock.dayKey()
-      const xg = HABITS.map((h) => {
-        const days = habitDays(db, user.id, h.id)
-        return { id: h.id, name: h.name, iconimage: icon(h.name.slice(0, 1), h.color), today: days.has(today) ? 1 : -1, dk: { count_num: runOf(days, today) } }
-      })
+      const xg = planOf(db, user.id, service.clock.seconds()).map((h) => habitRecord(db, h, today))
       const signed = signinDays(db, user.id)
       const last = signed[0]
       const data = [
@@ -134,13 +101,11 @@ export const fast: Area = {
     }),
 
     op('Operate/xgdk', 'user', ({ params, user, db, service }) => {
-      const id = asId(params.id)
-      const habit = HABITS.find((h) => h.id === id)
+      const habit = habitOf(db, user.id, params.id)
       if (!habit) return fail('没有这个习惯')
       const today = service.clock.dayKey()
-      const r = db.prepare('INSERT INTO fast_habit_days (userid, habitid, day, created) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING').run(user.id, habit.id, today, service.clock.seconds())
-      if (r.changes === 0) return fail('今天已经打过卡啦')
-      return ok('', `打卡成功，已连续${runOf(habitDays(db, user.id, habit.id), today)}天`)
+      if (!checkIn(db, habit, today, service.clock.seconds())) return fail('今天已经打过卡啦')
+      return ok('', `打卡成功，已连续${habitRecord(db, habit, today).dk.count_num}天`)
     }),
   ],
 }

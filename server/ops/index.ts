@@ -18,6 +18,7 @@ import { diary } from './diary.ts'
 import { editors } from './editors.ts'
 import { faceage } from './faceage.ts'
 import { fast } from './fast.ts'
+import { xiguang } from './xiguang.ts'
 import { fujian } from './fujian.ts'
 import { growth } from './growth.ts'
 import { home } from './home.ts'
@@ -88,6 +89,7 @@ export const areas: Area[] = [
   member,
   pregnancy,
   fast,
+  xiguang,
   lifetime,
   lifepost,
   faceage,

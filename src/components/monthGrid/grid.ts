@@ -56,10 +56,13 @@ export function monthIndexOf(months: readonly GridMonth[], key: DayKey): number 
 export const MONTHS_BACK = 24
 
 /** The months a calendar pages through: `back` months before the one of `now`, up to that one. */
-export function calendarMonths(now: Date, back = MONTHS_BACK): GridMonth[] {
+export const calendarMonths = (now: Date, back = MONTHS_BACK): GridMonth[] => monthRange(now, back)
+
+/** The months from `back` months before the month of `now` to `ahead` months after it, oldest first. */
+export function monthRange(now: Date, back: number, ahead = 0): GridMonth[] {
   const out: GridMonth[] = []
-  for (let i = back; i >= 0; i--) {
-    const d = new Date(now.getFullYear(), now.getMonth() - i, 1)
+  for (let i = -back; i <= ahead; i++) {
+    const d = new Date(now.getFullYear(), now.getMonth() + i, 1)
     const month = gridMonth(`${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`)
     if (month) out.push(month)
   }
@@ -67,4 +70,4 @@ export function calendarMonths(now: Date, back = MONTHS_BACK): GridMonth[] {
 }
 
 /** The title of a month: 2024年3月. */
-export const monthTitle = (m: GridMonth | undefined): string => (m ? `${Number(m.bs.slice(0, 4))}年${Number(m.bs.slice(4, 6))}月` : '')
+export const monthTitle = (m: GridMonth | undefined | null): string => (m ? `${Number(m.bs.slice(0, 4))}年${Number(m.bs.slice(4, 6))}月` : '')
