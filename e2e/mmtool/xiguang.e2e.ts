@@ -16,7 +16,7 @@ test.setTimeout(120_000)
 
 const onPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text)
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 const top = (page: Page) => page.evaluate(() => ((window as any).__nuvolie__.pages() as Array<{ route: string }>).at(-1)?.route)
 const back = (page: Page) => page.evaluate(() => (window as any).__nuvolie__.back())
 
