@@ -71,3 +71,9 @@ export function monthRange(now: Date, back: number, ahead = 0): GridMonth[] {
 
 /** The title of a month: 2024年3月. */
 export const monthTitle = (m: GridMonth | undefined | null): string => (m ? `${Number(m.bs.slice(0, 4))}年${Number(m.bs.slice(4, 6))}月` : '')
+
+/** The weekday heads of a grid, Sunday first as the grid lays its weeks. */
+export const WEEKDAYS: readonly string[] = ['日', '一', '二', '三', '四', '五', '六']
+
+/** The index `by` months from `at`, held within `count` months. */
+export const stepped = (at: number, by: number, count: number): number => Math.min(Math.max(at + by, 0), count - 1)
