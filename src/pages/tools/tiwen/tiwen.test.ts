@@ -5,6 +5,7 @@ vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPl
 vi.mock('@/util/link', () => ({ saveClick: vi.fn(), sendmsg: vi.fn() }))
 
 const { fake } = await import('@/util/test-fakes')
+const { util } = await import('@/util')
 const { createTiwen, temperatureOk, REFUSED } = await import('./tiwen')
 const { HIGH, temperatureChart } = await import('./chart')
 
@@ -180,6 +181,24 @@ describe('saving', () => {
     expect(p.state.piliang[1]).toEqual({ name: '3月14日', value: '36.3', save: 0, focus: false })
     expect([p.state.today, p.state.showToday]).toEqual(['36.8', true])
     expect(sent().map((r) => r?.url)).toEqual(['Tools/postTiwen', 'Tools/postTiwen'])
+  })
+})
+
+describe('the calendar after a save', () => {
+  it('reloads its days after a good save only', async () => {
+    const events: string[] = []
+    const spy = vi.spyOn(util, 'sendEvent').mockImplementation((name) => void events.push(String(name)))
+    const p = await opened()
+    p.state.piliang[1]!.value = '36.3'
+    fake.answer({ code: 0, msg: '保存失败' })
+    p.saveDay(1)
+    await flushPromises()
+    expect(events).toEqual([])
+    fake.answer({ code: 1, msg: '保存成功', data: '' })
+    p.saveDay(1)
+    await flushPromises()
+    expect(events).toEqual(['refresh_jilu_data'])
+    spy.mockRestore()
   })
 })
 

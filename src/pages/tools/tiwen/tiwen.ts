@@ -89,6 +89,8 @@ export function createTiwen() {
       util.hideProgress()
       if (!alive || !isRecord(res) || Number(res.code) !== 1) return
       util.toast(text(res.msg))
+      // the temperature sits on the calendar's day record: an older copy pushed from there would drop it
+      util.sendEvent('refresh_jilu_data')
       done()
     })
   }
