@@ -3,9 +3,10 @@
 // 750 kbit/s up: the mobile profile the budgets are written for). It prints the home tab's first
 // screen at every demo stage, the open time of every built page and the heap after repeated opens,
 // each beside its budget, and exits 1 when a figure is over. A benchmark, not a test: its figures
-// depend on the machine.
+// depend on the machine. `--only lighthouse` runs Lighthouse's own mobile measurement of the home
+// tab at every stage instead (not among the default passes: it takes about half a minute a stage).
 //
-//   npm run perf -- [--skip-build] [--only home,open,heap] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
+//   npm run perf -- [--skip-build] [--only home,open,heap,lighthouse] [--lighthouse-json DIR] [--dist DIR] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,6 +19,7 @@ import { seedDemoContent } from '../server/demo.ts'
 import { toRecord } from '../server/users.ts'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { addressOf, builtPages, DEMO_STAGES, type DemoStage, type PageCase } from '../e2e/pages.ts'
+import { keepReport, launchForLighthouse, middleRun, runLighthouse, type Summary } from './lighthouse.ts'
 import { median, sessionCls, settledAt } from './metrics.ts'
 
 const BUDGET = {
@@ -27,6 +29,7 @@ const BUDGET = {
   firstScreenKiB: 150,
   openMs: 500,
   heapMiB: 1,
+  lighthouseScore: 90,
 }
 const CPU_SLOWDOWN = 4
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
@@ -36,6 +39,8 @@ const OPEN_STILL_MS = 1500
 // A page has settled once nothing in it changes for this long.
 const QUIET_MS = 300
 const WARM_OPENS = 10
+// where the sign-in page stores the user record
+const USER_KEY = 'nv:userInfo'
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 interface Args {
@@ -51,11 +56,14 @@ interface Args {
   pagesFrom: string
   stage: string
   profile: string
+  lighthouseJson: string
+  /** the production build the home tab and Lighthouse passes serve; another folder is served as it stands */
+  dist: string
   verbose: boolean
 }
 
 function parseArgs(argv: string[]): Args {
-  const a: Args = { build: true, only: new Set(['home', 'open', 'heap']), runs: 1, opens: 60, pages: [], shard: { i: 1, n: 1 }, pagesFrom: '', stage: '', profile: '', verbose: false }
+  const a: Args = { build: true, only: new Set(['home', 'open', 'heap']), runs: 1, opens: 60, pages: [], shard: { i: 1, n: 1 }, pagesFrom: '', stage: '', profile: '', lighthouseJson: '', dist: 'dist', verbose: false }
   for (let i = 0; i < argv.length; i++) {
     const k = argv[i]
     const v = () => argv[++i] ?? ''
@@ -75,6 +83,8 @@ function parseArgs(argv: string[]): Args {
     else if (k === '--pages-from') a.pagesFrom = v()
     else if (k === '--stage') a.stage = v()
     else if (k === '--profile') a.profile = v()
+    else if (k === '--lighthouse-json') a.lighthouseJson = v()
+    else if (k === '--dist') a.dist = v()
     else if (k === '--verbose') a.verbose = true
     else {
       console.error(`unknown option ${k}`)
@@ -120,7 +130,7 @@ async function phone(browser: Browser, served: Served, stage: DemoStage): Promis
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   // the app fetches hundreds of files once it has settled: every one must stay in the timings read
   await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
-  await context.addInitScript((rec) => localStorage.setItem('nv:userInfo', rec), served.signIn(stage))
+  await context.addInitScript(([key, rec]) => localStorage.setItem(key, rec), [USER_KEY, served.signIn(stage)] as const)
   return context
 }
 
@@ -206,7 +216,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
   await context.close()
   const firstFiles = got.files
     .filter((f) => /\.(js|css)$/.test(f.name) && f.end <= got.lcp)
-    .map((f) => ({ ...f, gzip: gzipSize('dist', f.name) }))
+    .map((f) => ({ ...f, gzip: gzipSize(args.dist, f.name) }))
   const kib = (n: number) => n / 1024
   return {
     stage,
@@ -218,7 +228,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
     longTotal: got.long.reduce((n, t) => n + t.d, 0),
     firstKiB: kib(firstFiles.reduce((n, f) => n + f.gzip, 0)),
     sentKiB: kib(firstFiles.reduce((n, f) => n + f.sent, 0)),
-    files: got.files.map((f) => ({ ...f, gzip: /\.(js|css)$/.test(f.name) ? gzipSize('dist', f.name) : 0 })),
+    files: got.files.map((f) => ({ ...f, gzip: /\.(js|css)$/.test(f.name) ? gzipSize(args.dist, f.name) : 0 })),
     long: got.long,
   }
 }
@@ -400,11 +410,59 @@ function check(value: number, budget: number): string {
 }
 const ms = (n: number) => `${Math.round(n)} ms`
 
+async function lighthousePass(): Promise<void> {
+  const served = await serve(args.dist)
+  const browser = await launchForLighthouse(chromiumPath(), chromiumArgs)
+  try {
+    const w = [10, 7, 8, 8, 8, 7, 8, 7]
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`
+    console.log(`\nLighthouse ${lighthouseVersion()} mobile, default settings (simulated slow 4G, 4× CPU slowdown), home tab signed in (median of ${args.runs} by score)`)
+    console.log(row(['stage', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'SI', 'budget'], w))
+    const results: Array<{ stage: DemoStage; r: Summary }> = []
+    for (const stage of DEMO_STAGES.filter((st) => !args.stage || st === args.stage)) {
+      const runs: Summary[] = []
+      for (let i = 0; i < args.runs; i++) {
+        try {
+          const run = await runLighthouse(browser, `${served.url}/`, USER_KEY, served.signIn(stage))
+          if (args.lighthouseJson) keepReport(args.lighthouseJson, args.runs > 1 ? `${stage}-${i + 1}` : stage, run)
+          runs.push(run.summary)
+        } catch (e) {
+          console.log(`${stage}: FAILED ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`)
+        }
+      }
+      if (!runs.length) {
+        over++
+        continue
+      }
+      const r = middleRun(runs)
+      results.push({ stage, r })
+      const mark = r.score < BUDGET.lighthouseScore ? (over++, 'OVER') : 'ok'
+      console.log(row([stage, String(r.score), s(r.fcp), s(r.lcp), ms(r.tbt), r.cls.toFixed(3), s(r.si), mark], w))
+    }
+    console.log(row(['budget', `≥ ${BUDGET.lighthouseScore}`, '', '', '', '', '', ''], w))
+    const line = (f: Summary['opportunities'][number]) => `      ${f.title}${f.shown ? ` — ${f.shown}` : ''}${f.savingMs ? ` (est. ${Math.round(f.savingMs)} ms)` : ''}`
+    for (const { stage, r } of results) {
+      console.log(`  ${stage}: largest paint ${r.lcpElement}\n    ${r.lcpPhases}`)
+      if (r.opportunities.length) console.log(`    opportunities:\n${r.opportunities.map(line).join('\n')}`)
+      if (r.diagnostics.length) console.log(`    diagnostics:\n${r.diagnostics.map(line).join('\n')}`)
+      for (const warning of r.warnings) console.log(`    warning: ${warning}`)
+    }
+    if (args.lighthouseJson) console.log(`  reports kept in ${args.lighthouseJson}`)
+  } finally {
+    await browser.close()
+    await served.app.close()
+    rmSync(served.dir, { recursive: true, force: true })
+  }
+}
+
+const lighthouseVersion = () => (JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')) as { version: string }).version
+
 async function main(): Promise<void> {
   const wantHome = args.only.has('home')
+  const wantLighthouse = args.only.has('lighthouse')
   const wantPages = args.only.has('open') || args.only.has('heap')
   if (args.build) {
-    if (wantHome) build('production')
+    if ((wantHome || wantLighthouse) && args.dist === 'dist') build('production')
     // Only the test build can open any page by its path; its pages are the production ones.
     if (wantPages && !args.pagesFrom) build('e2e')
   }
@@ -413,7 +471,7 @@ async function main(): Promise<void> {
   try {
     console.log(`Nuvolie perf: Chromium at ${CPU_SLOWDOWN}× CPU slowdown, network ${SLOW_4G.latency} ms RTT / 1.6 Mbit/s down / 750 kbit/s up, 375×812 phone`)
     if (wantHome) {
-      const served = await serve('dist')
+      const served = await serve(args.dist)
       servers.push(served)
       const results: HomeFigures[] = []
       for (const stage of DEMO_STAGES.filter((s) => !args.stage || s === args.stage)) {
@@ -448,6 +506,7 @@ async function main(): Promise<void> {
         }
       }
     }
+    if (wantLighthouse) await lighthousePass()
     if (wantPages) {
       const served = await serve(args.pagesFrom || 'dist-test')
       servers.push(served)
