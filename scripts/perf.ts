@@ -267,9 +267,10 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
  */
 async function timeOpen(page: Page, c: PageCase): Promise<number> {
   await page.evaluate((url) => {
-    type Probe = { t0: number; marks: number[]; slidIn: number; result: string; stop(): void }
+    type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; result: string; stop(): void }
     const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
     const marks: number[] = []
+    const files: Array<{ name: string; start: number; end: number }> = []
     const app = document.querySelector('.nv-app')!
     const before = new Set(app.querySelectorAll('section.nv-page'))
     const opened = () => [...app.querySelectorAll<HTMLElement>('section.nv-page')].find((s) => !before.has(s))
@@ -283,12 +284,17 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
     }
     document.addEventListener('animationend', anim, true)
     const po = new PerformanceObserver((l) => {
-      for (const e of l.getEntries() as PerformanceResourceTiming[]) marks.push(e.responseEnd)
+      for (const e of l.getEntries() as PerformanceResourceTiming[]) {
+        marks.push(e.responseEnd)
+        const u = new URL(e.name)
+        files.push({ name: u.pathname + u.search.slice(0, 40), start: e.startTime, end: e.responseEnd })
+      }
     })
     po.observe({ type: 'resource' })
     const probe: Probe = {
       t0: performance.now(),
       marks,
+      files,
       slidIn: 0,
       result: '',
       stop: () => {
@@ -309,15 +315,20 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
     OPEN_STILL_MS,
     { timeout: 30_000, polling: 100 },
   )
-  const { t0, marks, slidIn, result } = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { t0: number; marks: number[]; slidIn: number; stop(): void; result: string } }).__open
+  const { t0, marks, files, slidIn, result } = await page.evaluate(() => {
+    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; stop(): void; result: string } }).__open
     o.stop()
-    return { t0: o.t0, marks: o.marks, slidIn: o.slidIn, result: o.result }
+    return { t0: o.t0, marks: o.marks, files: o.files, slidIn: o.slidIn, result: o.result }
   })
   if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
   // Nothing has settled while the page still slides in; a page without a slide-in starts at the call.
   const from = Math.max(slidIn, t0)
-  return settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS) - t0
+  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS) - t0
+  if (args.verbose) {
+    console.log(`  ${c.path}: slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
+    for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
+  }
+  return settled
 }
 
 const openable = (c: PageCase) => !c.tab && !c.transient

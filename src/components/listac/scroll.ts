@@ -1,6 +1,5 @@
-import { onUnmounted, toRaw, watch, type Ref } from 'vue'
+import { toRaw, watch, type Ref } from 'vue'
 import { onPageScroll, onReachBottom, usePage } from '@/platform'
-import { BURST_MS } from './feed'
 
 /**
  * One key per section for as long as it lives: a page appended later draws no earlier card anew
@@ -20,10 +19,11 @@ export function sectionKeys(): (sec: object) => number {
 /**
  * A paged list's load-more trigger on its page's scroller: `next` when the list's end comes within
  * 0.8 of the window's height of the scroller's bottom (the caller runs the returned check on
- * scrolling), at the page's bottom, and once the gate has opened after a page came, for a list too
- * short to scroll.
+ * scrolling), at the page's bottom, and, for a list too short to scroll, as soon as a page that
+ * came is drawn and `open` tells that a load would be taken (a feed's 200 ms gate); without
+ * `open` at once.
  */
-export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: number; next: () => void; sections: () => number }): () => void {
+export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: number; next: () => void; sections: () => number; open?: () => boolean }): () => void {
   const page = usePage()
   function nearEnd(): void {
     const el = root.value
@@ -33,14 +33,17 @@ export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: num
   }
   // the page's own bottom is the list's end: the list is the last thing on its page
   onReachBottom(o.next)
-  let recheck: ReturnType<typeof setTimeout> | null = null
+  let due = false
+  function recheck(): void {
+    if (!due || (o.open && !o.open())) return
+    due = false
+    nearEnd()
+  }
+  // after the DOM update, so the check measures the rows that came
   watch(o.sections, () => {
-    if (recheck) clearTimeout(recheck)
-    recheck = setTimeout(nearEnd, BURST_MS)
-  })
-  onUnmounted(() => {
-    if (recheck) clearTimeout(recheck)
-  })
+    due = true
+    recheck()
+  }, { flush: 'post' })
+  if (o.open) watch(o.open, recheck, { flush: 'post' })
   return nearEnd
 }
-

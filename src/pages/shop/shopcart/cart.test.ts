@@ -126,4 +126,21 @@ describe('the cart page', () => {
     expect(fake.toasts.map((t) => t.text)).toContain('请先登录')
     expect(c.state.signedIn).toBe(false)
   })
+
+  it('recommendations: page 1 once when ready, however early the waterfall signals; the next page after its reply', async () => {
+    fake.reply('Shop/ajax_list', { code: 1, msg: '', data: [{ id: 1 }] })
+    const c = await opened()
+    // the waterfall is drawn before the page is ready and signals at once
+    c.more()
+    c.ready()
+    c.more()
+    expect(sent('Shop/ajax_list').map((r) => r.page)).toEqual([1])
+    await flushPromises()
+    expect(c.recommend.state.list).toHaveLength(1)
+    c.more()
+    expect(sent('Shop/ajax_list').map((r) => [r.page, r.local])).toEqual([
+      [1, 'shopcard'],
+      [2, 'shopcard'],
+    ])
+  })
 })

@@ -89,6 +89,8 @@ export function createCart() {
   const recommend = createPaged({ request: (page) => ({ url: 'Shop/ajax_list', page, local: 'shopcard' }), clearOnRefresh: true })
   let totalTimer: ReturnType<typeof setTimeout> | null = null
   let alive = true
+  // the waterfall signals as soon as it is drawn; page 1 is the ready page's own load, asked once
+  let ready = false
 
   const recount = () => (state.total = totalOf(state.lines, state.chosen))
   const recheckAll = () => (state.all = state.chosen.length === state.lines.length)
@@ -168,8 +170,13 @@ export function createCart() {
     recommend,
     aja: computed(() => ({ l: recommend.state.loading, m: !recommend.state.finished })),
     load,
-    ready: () => recommend.refresh(),
-    more: () => recommend.more(),
+    ready(): void {
+      ready = true
+      recommend.refresh()
+    },
+    more(): void {
+      if (ready) recommend.more()
+    },
     toggle,
     toggleAll,
     step,
