@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h } from 'vue'
+import { h, nextTick } from 'vue'
 import { readMonths } from '@/components/indexGirl/model/months'
 import type { GridMonth } from './grid'
 import monthGrid from './monthGrid.vue'
@@ -32,10 +32,14 @@ describe('the month grid', () => {
     expect(w.attributes('style')).toContain('calc(454 * var(--rpx))')
   })
 
-  it('mounts the shown month and its neighbours of 10,000 months', () => {
+  it('mounts the shown month, then once it has been painted its neighbours, of 10,000 months', async () => {
     const list = months(10_000)
     const w = grid({ months: list, shown: 5000 })
-    expect(w.findAll('[data-month]').map((m) => m.attributes('data-month'))).toEqual([list[4999]!.bs, list[5000]!.bs, list[5001]!.bs])
+    const drawn = () => w.findAll('[data-month]').map((m) => m.attributes('data-month'))
+    expect(drawn()).toEqual([list[5000]!.bs])
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    await nextTick()
+    expect(drawn()).toEqual([list[4999]!.bs, list[5000]!.bs, list[5001]!.bs])
     expect(w.findAll('[data-day]').length).toBeLessThan(3 * 31 + 1)
   })
 })

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { lockAxis, settleIndex } from './gesture'
 import swipePager from './swipePager.vue'
 
@@ -26,13 +26,13 @@ describe('reading a finger on the pager', () => {
 })
 
 const Host = defineComponent({
-  props: { count: { type: Number, required: true } },
+  props: { count: { type: Number, required: true }, later: { type: Boolean, default: false } },
   setup(props) {
     const index = ref(5)
     return () =>
       h(
         swipePager,
-        { count: props.count, index: index.value, 'onUpdate:index': (i: number) => (index.value = i) },
+        { count: props.count, index: index.value, neighboursLater: props.later, 'onUpdate:index': (i: number) => (index.value = i) },
         { default: ({ i }: { i: number }) => h('div', { class: 'page', 'data-i': i }, `page ${i}`) },
       )
   },
@@ -67,5 +67,28 @@ describe('the pager', () => {
     await w.trigger('touchmove', touch(100, 500))
     await w.trigger('touchend', { touches: [] })
     expect(w.findAll('.page').map((p) => p.attributes('data-i'))).toEqual(['4', '5', '6'])
+  })
+
+  it('with neighboursLater mounts the shown page alone, its neighbours once it has been painted, and again when the count changes', async () => {
+    const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    const shown = (w: ReturnType<typeof mount>) => w.findAll('.page').map((p) => p.attributes('data-i'))
+    const w = mount(Host, { props: { count: 10, later: true } })
+    expect(shown(w)).toEqual(['5'])
+    await painted()
+    await nextTick()
+    expect(shown(w)).toEqual(['4', '5', '6'])
+    // a swipe finds the neighbour there and mounts the next one at once
+    Object.defineProperty(w.element, 'clientWidth', { value: 375 })
+    await w.trigger('touchstart', touch(300))
+    await w.trigger('touchmove', touch(250))
+    await w.trigger('touchmove', touch(100))
+    await w.trigger('touchend', { touches: [] })
+    expect(shown(w)).toEqual(['5', '6', '7'])
+    await w.setProps({ count: 20 })
+    expect(shown(w)).toEqual(['6'])
+    await painted()
+    await nextTick()
+    expect(shown(w)).toEqual(['5', '6', '7'])
+    w.unmount()
   })
 })
