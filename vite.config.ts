@@ -33,6 +33,14 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
     // the bundle check reads which chunks the entry page pulls in
     manifest: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The entry imports the entry page itself (src/main.ts), so the page table's loader for it
+        // resolves at once; the bundler's note that this import() moves nothing is the point.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
   },
   server: {
     proxy: {

@@ -55,8 +55,10 @@ export function pageReach(bundle: Bundle, page: string, loaded: ReadonlySet<stri
 }
 
 /**
- * The entry page is imported only once the entry script has run; the page HTML names it and its
- * static imports up front, so they download beside the entry instead of one wave after it.
+ * An entry page built as a chunk of its own is imported only once the entry script has run; the
+ * page HTML names it and its static imports up front, so they download beside the entry instead
+ * of one wave after it. (The home tab's page is part of the entry itself; this keeps a page that
+ * is not from loading late.)
  */
 export function preloadEntryPage(page: string): Plugin {
   let pageId = ''

@@ -57,7 +57,8 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
 const base = closure(entryKey)
 closure(ENTRY_PAGE, base)
 
-// The page must name the entry page's files itself, or they wait for the entry script to run.
+// The entry page is built into the entry (src/main.ts imports it). Should it become a chunk of its
+// own, the page must name its files itself, or they wait for the entry script to run.
 const named = new Set([...html.matchAll(/<(?:link|script)[^>]+(?:href|src)="\/([^"]+)"/g)].map((m) => m[1]))
 for (const f of closure(ENTRY_PAGE)) if (!named.has(f)) fail(`index.html does not name ${f}, which the entry page needs`)
 

@@ -17,6 +17,9 @@ import { createAppInstance } from './app'
 import { installTimelineWork } from './components/shiguang/posting'
 import { installVideoUpload } from './pages/shequ/handoff'
 import { askHomeEarly } from './pages/index/early'
+// The app opens on the home tab, so its page comes in the entry's own file: as a chunk of its own
+// it came with a dozen small ones it shares with other pages, each a request before the first paint.
+import './pages/index/index.vue'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
