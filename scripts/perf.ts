@@ -9,7 +9,7 @@
 //   npm run perf -- [--skip-build] [--only home,open,heap,lighthouse] [--lighthouse-json DIR] [--dist DIR] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -424,6 +424,7 @@ const ms = (n: number) => `${Math.round(n)} ms`
 async function lighthousePass(): Promise<void> {
   const served = await serve(args.dist)
   const browser = await launchForLighthouse(chromiumPath(), chromiumArgs)
+  const loadAtStart = loadavg()[0]!
   try {
     const w = [10, 7, 8, 8, 8, 7, 8, 7]
     const s = (n: number) => `${(n / 1000).toFixed(1)} s`
@@ -459,6 +460,8 @@ async function lighthousePass(): Promise<void> {
       for (const warning of r.warnings) console.log(`    warning: ${warning}`)
     }
     if (args.lighthouseJson) console.log(`  reports kept in ${args.lighthouseJson}`)
+    // the simulation scales the tasks it saw by the CPU slowdown, so a busy machine inflates TBT
+    console.log(`  machine load (1-minute average): ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, on ${cpus().length} cores`)
   } finally {
     await browser.close()
     await served.app.close()
