@@ -199,7 +199,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
   await context.addInitScript(observe)
   const page = await context.newPage()
   await throttle(page, true)
-  if (args.profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading'] })
+  if (args.profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink', 'loading'] })
   await page.goto(`${served.url}/`, { waitUntil: 'load' })
   await page.waitForTimeout(HOME_OBSERVE_MS)
   if (args.profile) writeFileSync(`${args.profile}-${stage}.json`, await browser.stopTracing())

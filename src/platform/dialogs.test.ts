@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alert, confirm, hideProgress, hideToast, prompt, showProgress, toast } from './dialogs'
 
 const texts = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
-const tapsBlocked = () => document.body.classList.contains('van-toast--unclickable')
+const spinners = () => [...document.querySelectorAll('.van-toast--loading')].map((e) => e.textContent?.trim())
+const tapsBlocked = () => ['van-toast--unclickable', 'nv-progress-lock'].some((c) => document.body.classList.contains(c))
 
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -70,6 +71,50 @@ describe('toast and progress', () => {
     hideProgress()
     await settle(500)
     expect(texts()).toContain('保存失败')
+    expect(tapsBlocked()).toBe(false)
+  })
+
+  it('shows and hides the progress without reading the layout, and one indicator at a time', async () => {
+    const reads = [vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get'), vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')]
+    try {
+      for (let i = 0; i < 3; i++) {
+        showProgress()
+        await settle(0)
+        expect(spinners()).toEqual(['加载中...'])
+        expect(tapsBlocked()).toBe(true)
+        hideProgress()
+        await settle(0)
+        // taps are free at once; the indicator fades out and then goes
+        expect(tapsBlocked()).toBe(false)
+        await settle(400)
+        expect(spinners()).toEqual([])
+      }
+      // shown again while fading out: it stays, once
+      showProgress()
+      hideProgress()
+      await settle(100)
+      expect(spinners()).toHaveLength(1)
+      showProgress('保存中')
+      await settle(1000)
+      expect(spinners()).toEqual(['保存中'])
+      expect(tapsBlocked()).toBe(true)
+      for (const r of reads) expect(r).not.toHaveBeenCalled()
+    } finally {
+      for (const r of reads) r.mockRestore()
+    }
+  })
+
+  it('a message shown during a load takes the place of the progress, and goes with the load when cleared', async () => {
+    showProgress()
+    await settle(10)
+    toast('保存失败', { duration: 0 })
+    await settle(10)
+    expect(spinners()).toEqual([])
+    expect(texts()).toContain('保存失败')
+    hideToast()
+    hideProgress()
+    await settle(500)
+    expect(texts()).not.toContain('保存失败')
     expect(tapsBlocked()).toBe(false)
   })
 })

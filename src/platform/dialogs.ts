@@ -1,5 +1,6 @@
 import { h, ref } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type DialogOptions } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showToast, type DialogOptions } from 'vant'
+import { hideProgressBox, showProgressBox } from './progress'
 
 // One toast shows at a time: a text or the progress indicator. Taps are blocked from the moment
 // the progress is asked for; a text shown just before (or during) a load stays readable for its
@@ -25,6 +26,8 @@ function clearProgressTimer(): void {
 
 function showText(blocking: boolean, duration: number): void {
   if (!text) return
+  // the text takes the spinner's place, as one toast would
+  hideProgressBox('now')
   showToast({
     message: text.message,
     icon: text.icon,
@@ -39,8 +42,10 @@ function showText(blocking: boolean, duration: number): void {
 
 function showSpinner(): void {
   if (!progress) return
+  // closing a toast that is not up changes nothing
+  closeToast()
   text = null
-  showLoadingToast({ message: progress.message, forbidClick: true, duration: 0, overlay: true, overlayStyle: { background: 'transparent' } })
+  showProgressBox(progress.message)
 }
 
 /** While a load runs: the readable text blocks taps for its time, then the spinner takes over. */
@@ -183,5 +188,6 @@ export function hideProgress(): void {
   else {
     text = null
     closeToast()
+    hideProgressBox()
   }
 }
