@@ -3,7 +3,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { resetEvents } from './events'
 import { creat_websocket, resetLink } from './link'
-import { ajax, ajaxasyn, askEarly, EARLY_MS, errorLog, replyOk, type Reply } from './request'
+import { ajax, ajaxasyn, askEarly, dropEarly, EARLY_MS, errorLog, replyOk, type Reply } from './request'
 import { fake, type FakeSocket } from './test-fakes'
 
 // The real HTTP client over a scripted fetch, so the wire form (query or body) is what is checked.
@@ -274,6 +274,7 @@ describe('askEarly', () => {
     ['a POST', () => undefined, { url: 'Index/intIndex', method: 'POST' }],
     ['another user signed in meanwhile', () => signIn({ ...USER, id: 8, apitoken: 'tok-8' }), { url: 'Index/intIndex' }],
     ['a call that comes too late', () => vi.advanceTimersByTime(EARLY_MS + 1), { url: 'Index/intIndex' }],
+    ['a call after the early request was dropped', () => dropEarly('Index/intIndex'), { url: 'Index/intIndex' }],
   ])('%s asks again', async (_name, meanwhile, params) => {
     signIn()
     replies.push(reply('early'), reply('own'))
@@ -285,6 +286,26 @@ describe('askEarly', () => {
     await flush()
     expect(sent).toHaveLength(2)
     expect(cb.mock.calls[0]![0]).toMatchObject({ data: 'own' })
+  })
+
+  it.each<[string, object, boolean]>([
+    ['the same fields, numbers or texts', { url: 'Index/indexbaby', ids: '42' }, true],
+    ['the same fields by GET named', { url: 'Index/indexbaby', ids: 42, method: 'get' }, true],
+    ['another value', { url: 'Index/indexbaby', ids: 43 }, false],
+    ['a field more', { url: 'Index/indexbaby', ids: 42, p: 1 }, false],
+    ['a field less', { url: 'Index/indexbaby' }, false],
+    ['the same fields by POST', { url: 'Index/indexbaby', ids: 42, method: 'POST' }, false],
+  ])('a call asked early with fields: %s', async (_name, params, takes) => {
+    signIn()
+    replies.push(reply('early'), reply('own'))
+    askEarly('Index/indexbaby', { ids: 42 })
+    await flush()
+    expect(fields(sent[0]!)).toMatchObject({ url: 'Index/indexbaby', ids: '42', userid: '7' })
+    const cb = vi.fn()
+    ajax({ ...params } as { url: string }, cb)
+    await flush()
+    expect(sent).toHaveLength(takes ? 1 : 2)
+    expect(cb.mock.calls[0]![0]).toMatchObject({ data: takes ? 'early' : 'own' })
   })
 
   it('an early request that failed in transport is made again for the call', async () => {

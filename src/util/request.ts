@@ -153,24 +153,36 @@ function prepare(params: RequestParams): Prepared {
 /** How long a reply asked for early waits for the call it was asked for. */
 export const EARLY_MS = 10_000
 
-const early = new Map<string, { userid: string; at: number; pending: Promise<HttpResponse> }>()
+/** The fields of a call asked early, beside its `url`: texts or numbers, as they go on the wire. */
+export type EarlyFields = Record<string, string | number>
 
-/** A call with no fields of its own, by GET: the only kind an early request stands for. */
-const plainCall = (params: RequestParams) => Object.keys(params).every((k) => k === 'url' || (k === 'method' && String(params.method).toUpperCase() !== 'POST'))
+const early = new Map<string, { userid: string; at: number; fields: EarlyFields; pending: Promise<HttpResponse> }>()
+
+/** The very call asked early: by GET, with exactly its fields and values and no others. */
+function sameCall(params: RequestParams, fields: EarlyFields): boolean {
+  if (String(params.method ?? '').toUpperCase() === 'POST') return false
+  const own = Object.keys(params).filter((k) => k !== 'url' && k !== 'method')
+  return own.length === Object.keys(fields).length && own.every((k) => Object.prototype.hasOwnProperty.call(fields, k) && String(params[k]) === String(fields[k]))
+}
 
 /**
- * Sends now the plain request (no fields of its own, by GET) that a page makes once its code has
- * loaded and mounted, so that its reply is on the way meanwhile. The page's own `ajax` call for
- * it, within EARLY_MS and for the same user, takes this reply instead of asking again; every other
- * call goes out as usual.
+ * Sends now the request (by GET, with no fields or only the given ones) that a page makes once
+ * its code has loaded and mounted, so that its reply is on the way meanwhile. The page's own
+ * `ajax` call for it — the same fields, within EARLY_MS and for the same user — takes this reply
+ * instead of asking again; every other call goes out as usual.
  */
-export function askEarly(url: string): void {
+export function askEarly(url: string, fields: EarlyFields = {}): void {
   if (!isOperationName(url)) return
-  const req = prepare({ url })
+  const req = prepare({ ...fields, url })
   const pending = req.send()
   // a failure is for the call that takes it, which then asks again
   pending.catch(() => undefined)
-  early.set(url, { userid: req.userid, at: Date.now(), pending })
+  early.set(url, { userid: req.userid, at: Date.now(), fields: { ...fields }, pending })
+}
+
+/** Forgets a request asked early that no call is to take: a later call asks anew. */
+export function dropEarly(url: string): void {
+  early.delete(url)
 }
 
 /**
@@ -182,9 +194,9 @@ export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>
   const url = String(params.url ?? '')
   const hit = early.get(url)
   if (hit) early.delete(url)
-  const plain = hit !== undefined && plainCall(params)
+  const same = hit !== undefined && sameCall(params, hit.fields)
   const req = prepare(params)
-  const asked = plain && hit.userid === req.userid && Date.now() - hit.at <= EARLY_MS ? hit.pending : null
+  const asked = same && hit.userid === req.userid && Date.now() - hit.at <= EARLY_MS ? hit.pending : null
   // An early request that failed in transport is made again now, as this call would have made it.
   const pending = asked ? asked.catch(() => req.send()) : req.send()
   pending.then(

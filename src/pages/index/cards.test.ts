@@ -14,6 +14,7 @@ import Notice from '@/components/notice/notice.vue'
 import Richang from '@/components/richang/richang.vue'
 import { util } from '@/util'
 import { listenerTotal, resetEvents } from '@/util/events'
+import { firstCardCall, type MainCard } from './early'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -46,5 +47,20 @@ describe('the home cards leave no handler behind', () => {
       w.unmount()
     }
     expect(listenerTotal()).toBe(0)
+  })
+})
+
+describe('the request asked for a card at start', () => {
+  it.each<[MainCard, Component, Record<string, unknown>]>([
+    ['richang', Richang, {}],
+    ['indexbaby', Indexbaby, { babyid: 31 }],
+    ['indexbeiyun', Indexbeiyun, {}],
+  ])('%s makes that very request first as it mounts, so it takes the early reply', async (name, card, props) => {
+    const w = mount(card, { props })
+    await flushPromises()
+    const first = vi.mocked(util.ajax).mock.calls[0]?.[0]
+    const asked = firstCardCall(name, 31)!
+    expect(first).toEqual({ url: asked.url, ...asked.fields })
+    w.unmount()
   })
 })

@@ -1,10 +1,11 @@
 import type { Component } from 'vue'
 import { globalData } from '@/app/globalData'
 import { storageKeys } from '@/util/catalogue'
-import { askEarly } from '@/util/request'
+import { askEarly, dropEarly } from '@/util/request'
 import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
 import { isLogin } from '@/util/user'
+import { whole } from './tabs'
 
 // What the home tab starts before its own code has arrived: it is part of the entry, so it holds
 // only the card table and the first load, never the tab's or the cards' code.
@@ -22,6 +23,41 @@ export function mainCardOf(select_: number, zt: number): MainCard {
   if (zt === -1) return 'indexbeiyun'
   if (zt === 3) return 'indexyoushi'
   if (zt === 4) return 'indexjiazhang'
+  return null
+}
+
+/** What the last good reply drew, for this user: the stage, the chip and its baby. */
+export interface HomeLast {
+  user: number
+  zt: number
+  select_: number
+  babyid: number
+  sex: number
+}
+
+const STAGES = new Set([-1, 0, 1, 2, 3, 4, 5])
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The stored draw of the last run, when it is this user's and still names the stored chip. */
+export function storedLast(): HomeLast | null {
+  const rec = readUserRecord()
+  const raw = getStorage(storageKeys.index_home_last.key)
+  if (!rec || !isRecord(raw)) return null
+  const [user, zt, select_, babyid, sex] = [raw.user, raw.zt, raw.select_, raw.babyid, raw.sex].map(whole) as number[]
+  if (user !== whole(rec.id) || !STAGES.has(zt!) || !(select_! >= 0) || Number.isNaN(babyid) || Number.isNaN(sex)) return null
+  const chip = whole(getStorage(storageKeys.jilu_index_save.key))
+  if (select_ !== (chip > 0 ? chip : 0)) return null
+  return { user: user!, zt: zt!, select_: select_!, babyid: babyid!, sex: sex! }
+}
+
+/**
+ * The request a card makes first as it mounts, exactly as it makes it, for the cards whose
+ * first request needs nothing but the stored draw.
+ */
+export function firstCardCall(card: MainCard, babyid: number): { url: string; fields?: Record<string, number> } | null {
+  if (card === 'richang') return { url: 'Index/indexRichang' }
+  if (card === 'indexbeiyun') return { url: 'Index/indexbeiyun' }
+  if (card === 'indexbaby' && babyid > 0) return { url: 'Index/indexbaby', fields: { ids: babyid } }
   return null
 }
 
@@ -52,30 +88,55 @@ export const loadCard = (name: CardName | 'ads') => {
 }
 
 /**
- * Starts loading the card the home tab will most likely draw, while its first reply is still on
- * the way: the stage last known here, else the one of the stored user record, with the stored chip.
- * A wrong guess only costs a download; the reply decides what is drawn.
+ * The card the home tab will most likely draw, while its first reply is still on the way: the
+ * stage last known here, else the one of the stored user record, with the stored chip.
  */
-export function preloadCard(): void {
+function likelyCard(): MainCard {
   const rec = readUserRecord()
-  if (!rec) return
+  if (!rec) return null
   const stage = Number(globalData.zt ?? rec.yunqi)
   const chip = Number(getStorage(storageKeys.jilu_index_save.key)) || 0
   // at the parenting stage the first baby's chip is the default
-  const name = mainCardOf(chip > 0 || stage === 2 ? Math.max(chip, 1) : 0, Number.isFinite(stage) ? stage : 5)
+  return mainCardOf(chip > 0 || stage === 2 ? Math.max(chip, 1) : 0, Number.isFinite(stage) ? stage : 5)
+}
+
+/** Starts loading the likely card's code. A wrong guess only costs a download; the reply decides what is drawn. */
+export function preloadCard(): void {
+  const name = likelyCard()
   if (name && name in loaders) {
     void loadCard(name as CardName).catch(() => undefined)
     void loadCard('ads').catch(() => undefined)
   }
 }
 
+let askedCard: { url: string; fields?: Record<string, number> } | null = null
+
 /**
  * On a start into the home tab, asks its first load and fetches its likely card while the tab's
  * code is still coming and mounting: the tab's own call then takes that reply, and the card is
- * there when the reply names it, about half a second sooner on a slow phone.
+ * there when the reply names it, about half a second sooner on a slow phone. The likely card's
+ * first request is asked too, after the tab's own: the card of the last run's draw (drawn again
+ * at once, see the tab's `startEarly`), else the one the user record's stage names (drawn when
+ * the reply confirms it). A card whose request needs a baby not known yet is not asked for.
  */
 export function askHomeEarly(entryPage: string): void {
   if (entryPage !== 'pages/index/index' || !isLogin()) return
   askEarly(HOME_LOAD)
+  const last = storedLast()
+  const first = last ? firstCardCall(mainCardOf(last.select_, last.zt), last.babyid) : firstCardCall(likelyCard(), -1)
+  if (first) askEarly(first.url, first.fields)
+  askedCard = first
   preloadCard()
+}
+
+/**
+ * The tab's first reply has named its card: a card request asked at start for another card (or
+ * another baby) is dropped, so no later call takes a reply asked before the change.
+ */
+export function cardChosen(card: MainCard, babyid: number): void {
+  const asked = askedCard
+  askedCard = null
+  if (!asked) return
+  const now = firstCardCall(card, babyid)
+  if (!now || now.url !== asked.url || JSON.stringify(now.fields ?? {}) !== JSON.stringify(asked.fields ?? {})) dropEarly(asked.url)
 }

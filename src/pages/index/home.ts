@@ -10,7 +10,7 @@ import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
-import { HOME_LOAD, mainCardOf, type MainCard } from './early'
+import { cardChosen, HOME_LOAD, mainCardOf, storedLast, type HomeLast, type MainCard } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -41,7 +41,7 @@ export interface AdRecord {
   [k: string]: unknown
 }
 
-export { mainCardOf, type MainCard }
+export { mainCardOf, type HomeLast, type MainCard }
 export type TopRegion = 'babylist' | 'headerDiy' | null
 
 export interface HomeState {
@@ -91,28 +91,6 @@ function storedChip(): number | null {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** What the last good reply drew, for this user: the stage, the chip and its baby. */
-export interface HomeLast {
-  user: number
-  zt: number
-  select_: number
-  babyid: number
-  sex: number
-}
-
-const STAGES = new Set([-1, 0, 1, 2, 3, 4, 5])
-
-/** The stored draw of the last run, when it is this user's and still names the stored chip. */
-function storedLast(): HomeLast | null {
-  const rec = readUserRecord()
-  const raw = util.getStorage(LAST_KEY)
-  if (!rec || !isRecord(raw)) return null
-  const [user, zt, select_, babyid, sex] = [raw.user, raw.zt, raw.select_, raw.babyid, raw.sex].map(whole) as number[]
-  if (user !== whole(rec.id) || !STAGES.has(zt!) || !(select_! >= 0) || Number.isNaN(babyid) || Number.isNaN(sex)) return null
-  if (select_ !== (storedChip() ?? 0)) return null
-  return { user: user!, zt: zt!, select_: select_!, babyid: babyid!, sex: sex! }
-}
 
 /** The home tab's state and operations. */
 export function createHome() {
@@ -207,6 +185,7 @@ export function createHome() {
       // stage or baby the feed is built anew (the old one drops its reply as it leaves), and the
       // card reloads below or is replaced by the stage's own.
       if (guess && !same) state.feed++
+      cardChosen(mainCardOf(state.select_, state.zt), state.babyid)
       // Once a card took the event only cards listen to it, and the early one is loading already.
       if (!same || !homeCardsCreated()) util.sendEvent('refresh_index', {})
       util.sendEvent('refresh_index_menu', {})
