@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
-import { askHomeEarly, cardChosen } from './early'
+import { askHomeEarly, cardChosen, resetEarly } from './early'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
 const log = vi.hoisted(() => [] as unknown[][])
@@ -23,6 +23,7 @@ function start(last: object | string | null, chip: number, yunqi: number | null 
 beforeEach(() => {
   storage.clear()
   resetGlobalData()
+  resetEarly()
   log.splice(0)
 })
 
@@ -43,6 +44,30 @@ describe('what a start into the home tab asks before its code has come', () => {
   ])('%s', (_name, last, chip, yunqi, calls) => {
     start(last, chip, yunqi)
     expect(log).toEqual(calls)
+  })
+
+  it("fetches the likely card's lead picture once, at high priority", () => {
+    const made: Array<{ src: string; fetchPriority: string }> = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        fetchPriority = 'auto'
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    try {
+      start(null, 0, 5)
+      start(null, 0, 5)
+      expect(made).toEqual([{ src: expect.stringMatching(/\/appimg\/common\/xfbj\.png$/), fetchPriority: 'high' }])
+      storage.clear()
+      start(null, 0, 1)
+      expect(made.map((m) => m.src.replace(/^.*\/appimg/, '/appimg'))).toEqual(['/appimg/common/xfbj.png', '/appimg/index/750_.png'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('asks nothing for another entry page or when nobody is signed in', () => {

@@ -1,6 +1,9 @@
 import type { Component } from 'vue'
 import { globalData } from '@/app/globalData'
 import { storageKeys } from '@/util/catalogue'
+import { SLIDE_PICTURE } from '@/components/richang/picture'
+import { STRIP_PICTURE } from '@/components/indexyun/picture'
+import { get_img } from '@/util/image'
 import { askEarly, dropEarly } from '@/util/request'
 import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
@@ -100,12 +103,24 @@ function likelyCard(): MainCard {
   return mainCardOf(chip > 0 || stage === 2 ? Math.max(chip, 1) : 0, Number.isFinite(stage) ? stage : 5)
 }
 
+/** The picture a card leads with, the largest it draws: fetched with the card's code. */
+export const leadPictures: Partial<Record<CardName, string>> = { richang: SLIDE_PICTURE, indexyun: STRIP_PICTURE }
+const warmed = new Set<string>()
+function warmPicture(path: string | undefined): void {
+  if (!path || warmed.has(path) || typeof Image === 'undefined') return
+  warmed.add(path)
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = get_img(path)
+}
+
 /** Starts loading the likely card's code. A wrong guess only costs a download; the reply decides what is drawn. */
 export function preloadCard(): void {
   const name = likelyCard()
   if (name && name in loaders) {
     void loadCard(name as CardName).catch(() => undefined)
     void loadCard('ads').catch(() => undefined)
+    warmPicture(leadPictures[name as CardName])
   }
 }
 
@@ -139,4 +154,10 @@ export function cardChosen(card: MainCard, babyid: number): void {
   if (!asked) return
   const now = firstCardCall(card, babyid)
   if (!now || now.url !== asked.url || JSON.stringify(now.fields ?? {}) !== JSON.stringify(asked.fields ?? {})) dropEarly(asked.url)
+}
+
+/** Forgets what this start asked and fetched (for tests). */
+export function resetEarly(): void {
+  warmed.clear()
+  askedCard = null
 }
