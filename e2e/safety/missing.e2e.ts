@@ -95,7 +95,11 @@ for (const [mode, answer] of Object.entries(MODES)) {
       // (each case's account is stored before the app starts; the newest wins)
       await signInAs(page, service, c.who)
       let armed = false
-      await page.route('**/api/**', (r) => (armed ? answer(r) : r.continue()))
+      // The home tab asks its first load and its card's first request as the app starts: of
+      // those only the first load goes through, so the card's own load is one that fails.
+      const home = c.path === 'pages/index/index'
+      const passes = (r: Route) => !armed && (!home || new URL(r.request().url()).pathname.endsWith('/Index/intIndex'))
+      await page.route('**/api/**', (r) => (passes(r) ? r.continue() : answer(r)))
       await openApp(page)
       if (!c.tab) await page.waitForTimeout(1000)
       armed = true
