@@ -5,6 +5,7 @@
 // each beside its budget, and exits 1 when a figure is over. A benchmark, not a test: its figures
 // depend on the machine. `--only lighthouse` runs Lighthouse's own mobile measurement of the home
 // tab at every stage instead (not among the default passes: it takes about half a minute a stage).
+// `--profile PREFIX` writes a trace of each home-tab load and of each page's first open and the next.
 //
 //   npm run perf -- [--skip-build] [--only home,open,heap,lighthouse] [--lighthouse-json DIR] [--dist DIR] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
 import { spawnSync } from 'node:child_process'
@@ -41,6 +42,10 @@ const QUIET_MS = 300
 const WARM_OPENS = 10
 // where the sign-in page stores the user record
 const USER_KEY = 'nv:userInfo'
+// The app's background fetching has ended once no file has come for this long.
+const RESOURCES_QUIET_MS = 1000
+// a timeline with the engine's compile work and a sampled CPU profile, for reading in DevTools
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'blink', 'loading', 'disabled-by-default-v8.cpu_profiler']
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 interface Args {
@@ -199,7 +204,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
   await context.addInitScript(observe)
   const page = await context.newPage()
   await throttle(page, true)
-  if (args.profile) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute', 'blink', 'loading'] })
+  if (args.profile) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   await page.goto(`${served.url}/`, { waitUntil: 'load' })
   await page.waitForTimeout(HOME_OBSERVE_MS)
   if (args.profile) writeFileSync(`${args.profile}-${stage}.json`, await browser.stopTracing())
@@ -257,6 +262,17 @@ async function ready(page: Page, served: Served): Promise<void> {
     undefined,
     { timeout: 60_000, polling: 200 },
   )
+  // and what follows them from the cache (the scripts' module preloads) has ended too
+  await page.waitForFunction(
+    (quiet) => {
+      const w = window as unknown as { __seen?: { n: number; at: number } }
+      const n = performance.getEntriesByType('resource').length
+      if (w.__seen?.n !== n) w.__seen = { n, at: performance.now() }
+      return performance.now() - w.__seen.at > quiet
+    },
+    RESOURCES_QUIET_MS,
+    { timeout: 30_000, polling: 100 },
+  )
 }
 
 const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.pages().at(-1)?.route ?? '')
@@ -304,6 +320,8 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
       },
     }
     w.__open = probe
+    // where the open starts, in a trace
+    console.timeStamp('nv-open')
     void w.__nuvolie__.open('navigateTo', url).then((r) => (probe.result = r))
   }, addressOf(c))
   // Observe until the page is open and has been still for a while, however long its code takes.
@@ -360,8 +378,17 @@ async function measureOpens(browser: Browser, served: Served, cases: PageCase[],
   await eachPage(browser, served, cases, async (c, page) => {
     await throttle(page, true)
     const times: number[] = []
+    const slug = (c.query ? `${c.path}?${c.query}` : c.path).replace(/[^\w.-]+/g, '_')
     for (let i = 0; i < 3; i++) {
+      // the first open and the next, each in its own trace
+      const traced = args.profile !== '' && i < 2
+      if (traced) {
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+        // starting the CPU profiler holds the main thread for a while: not the open's time
+        await page.waitForTimeout(2000)
+      }
       times.push(await timeOpen(page, c))
+      if (traced) writeFileSync(`${args.profile}-${slug}-${i === 0 ? 'first' : 'again'}.json`, await browser.stopTracing())
       await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
       await page.waitForTimeout(500)
     }

@@ -86,12 +86,29 @@ describe('a long list goes in a little at a time', () => {
   })
 })
 
-it('takes each link away once its file has come or failed, so it cannot stand in for a page preload', () => {
-  list('["/assets/a-1.js","/assets/b-1.js","/assets/c-1.css"]')
-  prefetchPages()
-  vi.runAllTimers()
-  const [a, b] = document.querySelectorAll<HTMLLinkElement>('link[rel=prefetch]')
-  a!.dispatchEvent(new Event('load'))
-  b!.dispatchEvent(new Event('error'))
-  expect(prefetched()).toEqual(['/assets/c-1.css'])
+describe('once a file has come', () => {
+  const linked = (rel: string) => [...document.head.querySelectorAll<HTMLLinkElement>(`link[rel=${rel}]`)]
+  beforeEach(() => document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove()))
+
+  it('takes each link away once its file has come or failed, so it cannot stand in for a page preload', () => {
+    list('["/assets/a-1.js","/assets/b-1.js","/assets/c-1.css"]')
+    prefetchPages()
+    vi.runAllTimers()
+    const [a, b] = linked('prefetch')
+    a!.dispatchEvent(new Event('load'))
+    b!.dispatchEvent(new Event('error'))
+    expect(prefetched()).toEqual(['/assets/c-1.css'])
+  })
+
+  it('preloads a script that came as a module, as the build asks for modules, and nothing else', () => {
+    list('["/assets/a-1.js","/assets/b-1.js","/assets/c-1.css"]')
+    prefetchPages()
+    vi.runAllTimers()
+    for (const [i, l] of linked('prefetch').entries()) l.dispatchEvent(new Event(i === 1 ? 'error' : 'load'))
+    const modules = linked('modulepreload')
+    // a failed fetch is not asked again at a higher priority; a style is no module
+    expect(modules.map((l) => [l.getAttribute('href'), l.getAttribute('crossorigin')])).toEqual([['/assets/a-1.js', '']])
+    modules[0]!.dispatchEvent(new Event('load'))
+    expect(linked('modulepreload')).toEqual([])
+  })
 })

@@ -19,12 +19,36 @@ export function pageFiles(doc: Document): string[] {
   }
 }
 
+const SCRIPT = /\.m?js$/
+
+/**
+ * A link that leaves once its file has come or failed: the build's loader preloads a page's
+ * imports together only when no link names them yet, so a link left behind would make them load
+ * one after another on the tap.
+ */
+function addLink(rel: 'prefetch' | 'modulepreload', href: string, loaded?: () => void): void {
+  const link = document.createElement('link')
+  link.rel = rel
+  // a module is asked for as the build's loader asks for it, so the browser keeps one copy
+  if (rel === 'modulepreload') link.crossOrigin = ''
+  link.href = href
+  const done = (e: Event) => {
+    link.remove()
+    if (e.type === 'load') loaded?.()
+  }
+  link.addEventListener('load', done, { once: true })
+  link.addEventListener('error', done, { once: true })
+  document.head.appendChild(link)
+}
+
 type IdleDeadline = { timeRemaining(): number }
 type Idle = (cb: (deadline: IdleDeadline) => void) => unknown
 
 /**
  * Once the first screen has settled, fetches every other page's scripts and styles into the
- * browser's cache at the lowest priority, so the first tap on a page waits for no download. The
+ * browser's cache at the lowest priority, so the first tap on a page waits for no download. Each
+ * script, once it has come, is preloaded as a module from the cache: the browser parses and
+ * compiles it then, beside the page, and the tap's import finds it ready. The
  * links go in a few at a time, each batch in its own idle period: hundreds of them in one go
  * would hold the main thread for most of a second on a slow phone, under the user's first tap.
  * The phone build carries its files with it and fetches nothing; both first call `warm` (the page map).
@@ -39,15 +63,10 @@ export function prefetchPages(warm: () => void = () => undefined): void {
       const turn = (deadline: IdleDeadline) => {
         let added = 0
         while (files.length > 0 && added < LINKS_PER_TURN && (added === 0 || deadline.timeRemaining() > SPARE_MS)) {
-          const link = document.createElement('link')
-          link.rel = 'prefetch'
-          link.href = files.shift()!
-          // The build's loader preloads a page's imports together only when no link names them
-          // yet: a prefetch link left behind would make them load one after another on the tap.
-          const done = () => link.remove()
-          link.addEventListener('load', done, { once: true })
-          link.addEventListener('error', done, { once: true })
-          document.head.appendChild(link)
+          const file = files.shift()!
+          addLink('prefetch', file, () => {
+            if (SCRIPT.test(file)) addLink('modulepreload', file)
+          })
           added++
         }
         if (files.length > 0) idle(turn)
