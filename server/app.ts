@@ -48,6 +48,8 @@ const LINK_FRAME_LIMIT = 1024 * 1024
 const FILE_LIMIT = 20 * 1024 * 1024
 const MAX_FILES = 9
 const OP_NAME = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z0-9_]+$/
+// Quiet time after a request before the service goes on drawing pictures ahead of their asks.
+const LULL_MS = 200
 
 /** Texts of the failures that happen before an operation runs. */
 const ERROR_TEXT: Record<string, string> = {
@@ -105,6 +107,20 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     service.link.shutdown()
   })
   app.addHook('onClose', () => service.close())
+  // The demo's pictures are rasterised before their first ask, in the lulls between requests.
+  // Test servers start by the hundred and each asks for a few pictures: they draw on demand only.
+  if (!opts.testMode) {
+    let lastRequest = 0
+    let stopWarming = () => {}
+    app.addHook('onRequest', (_req, _reply, done) => {
+      lastRequest = performance.now()
+      done()
+    })
+    app.addHook('onListen', async () => {
+      stopWarming = service.pictures.warm(() => performance.now() - lastRequest < LULL_MS)
+    })
+    app.addHook('preClose', () => stopWarming())
+  }
 
   compressReplies(app)
   await app.register(formbody, { bodyLimit: BODY_LIMIT })

@@ -224,7 +224,7 @@ describe('serving stored files and site pages', () => {
     }
     const noimg = await fetch(`${base}/uploads/noimg.jpg`)
     expect(noimg.status).toBe(200)
-    expect(noimg.headers.get('content-type')).toContain('image/svg+xml')
+    expect(noimg.headers.get('content-type')).toContain('image/png')
   })
 
   it('answers a byte range, as video players ask', async () => {

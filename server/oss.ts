@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from './registry.ts'
-import { isSnapshot, isVideoKey, sendDrawn, snapshotKey, VIDEO_FRAME } from './pictures.ts'
+import { isSnapshot, isVideoKey, sendDrawn, snapshotKey, VIDEO_FRAME_KEY, type DrawnFile } from './pictures.ts'
 import type { Service } from './service.ts'
 
 /**
@@ -189,6 +189,7 @@ const NOIMG_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
   '<rect width="200" height="200" fill="#f2f3f5"/>' +
   '<path d="M60 130l30-36 22 26 14-16 24 26z" fill="#c8c9cc"/><circle cx="128" cy="78" r="10" fill="#c8c9cc"/></svg>'
+const NOIMG: DrawnFile = { type: 'image/svg+xml', body: NOIMG_SVG }
 
 const SITE_PAGES: Record<string, { title: string; body: string[] }> = {
   '5': {
@@ -271,8 +272,8 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
   app.post(STORAGE_PATH, (req, reply) => storagePost(app, service, req, reply))
   app.get(`/${ROOT_SEGMENT}/*`, (req, reply) => serveFile(service, req, reply))
   // the image host's fixed pictures, drawn by the areas that name them
-  app.get('/appimg/*', (req, reply) => {
-    const drawn = service.pictures.get(`appimg/${(req.params as { '*'?: string })['*'] ?? ''}`)
+  app.get('/appimg/*', async (req, reply) => {
+    const drawn = await service.pictures.get(`appimg/${(req.params as { '*'?: string })['*'] ?? ''}`)
     return drawn ? sendDrawn(reply, drawn) : reply.code(404).send(fail('文件不存在'))
   })
 
@@ -461,12 +462,11 @@ async function serveFile(service: Service, req: FastifyRequest, reply: FastifyRe
     stat = null
   }
   // the storage's video snapshot: a drawn frame, since nothing here decodes video
-  if (isSnapshot(req.query) && isVideoKey(key) && (stat?.isFile() || service.pictures.get(key))) {
-    return sendDrawn(reply, service.pictures.get(snapshotKey(key)) ?? VIDEO_FRAME)
+  if (isSnapshot(req.query) && isVideoKey(key) && (stat?.isFile() || service.pictures.has(key))) {
+    return sendDrawn(reply, ((await service.pictures.get(snapshotKey(key))) ?? (await service.pictures.get(VIDEO_FRAME_KEY)))!)
   }
   if (!file || !stat?.isFile()) {
-    if (key === `${ROOT_SEGMENT}/noimg.jpg`) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(NOIMG_SVG)
-    const drawn = service.pictures.get(key)
+    const drawn = await service.pictures.get(key, key === `${ROOT_SEGMENT}/noimg.jpg` ? () => NOIMG : undefined)
     if (drawn) return sendDrawn(reply, drawn, String(req.headers.range ?? ''))
     return reply.code(404).send(fail('文件不存在'))
   }

@@ -1,4 +1,6 @@
 import type { FastifyReply } from 'fastify'
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises'
+import { rasterize } from './raster.ts'
 
 /**
  * Pictures and clips the service draws or ships itself, so the demo names no address that fails:
@@ -35,9 +37,30 @@ export const VIDEO_FRAME: DrawnFile = {
     '<path d="M360 470 L470 533 L360 596 Z" fill="#ffffff" opacity=".85"/></svg>',
 }
 
+const SVG = 'image/svg+xml'
+const WARM_BACKOFF_MS = 50
+
+/** The key of the frame shown for a video that has no snapshot drawing of its own. */
+export const VIDEO_FRAME_KEY = '#video-frame'
+
+/** Why a drawing was sent as it was drawn rather than as a raster. */
+export type RasterFailed = (key: string, err: unknown) => void
+
+/**
+ * The pictures the areas draw. An SVG drawing is sent as the PNG raster of its markup, made the
+ * first time it is asked for (or by `warm` beforehand) and kept; one that cannot be rasterised is
+ * sent as drawn.
+ */
 export class Pictures {
-  private readonly made = new Map<string, DrawnFile>()
+  private readonly made = new Map<string, Promise<DrawnFile>>()
   private readonly drawings = new Map<string, () => DrawnFile>()
+
+  constructor(
+    private readonly failed: RasterFailed = () => {},
+    private readonly raster: (svg: string) => Promise<Buffer> = rasterize,
+  ) {
+    this.add({ [VIDEO_FRAME_KEY]: () => VIDEO_FRAME })
+  }
 
   add(drawings: Drawings): void {
     for (const [key, draw] of Object.entries(drawings)) {
@@ -46,14 +69,56 @@ export class Pictures {
     }
   }
 
-  get(key: string): DrawnFile | null {
+  has(key: string): boolean {
+    return this.drawings.has(key) || this.made.has(key)
+  }
+
+  /**
+   * The picture at `key`, null when nothing draws it; `draw` stands in for a drawing no area
+   * registered (a path its route has checked). A drawing that throws fails every ask for it.
+   */
+  get(key: string, draw?: () => DrawnFile): Promise<DrawnFile | null> {
     const hit = this.made.get(key)
     if (hit) return hit
-    const draw = this.drawings.get(key)
-    if (!draw) return null
-    const file = draw()
-    this.made.set(key, file)
-    return file
+    const drawing = this.drawings.get(key) ?? draw
+    if (!drawing) return Promise.resolve(null)
+    const made = this.make(key, drawing)
+    this.made.set(key, made)
+    return made
+  }
+
+  /**
+   * Makes the pictures nobody has asked for yet, one at a time, so the first ask for each finds
+   * it ready. It waits while `busy` says the service has requests to answer: a drawing of the
+   * areas' own may take tens of milliseconds in one piece. Returns a stop.
+   */
+  warm(busy: () => boolean = () => false): () => void {
+    let stopped = false
+    const keys = [...this.drawings.keys()]
+    void (async () => {
+      for (const key of keys) {
+        await nextTurn()
+        while (busy() && !stopped) await sleep(WARM_BACKOFF_MS)
+        if (stopped) return
+        if (this.made.has(key)) continue
+        // a drawing that throws fails its own requests; here it is only passed over
+        await this.get(key).catch((err: unknown) => this.failed(key, err))
+      }
+    })()
+    return () => {
+      stopped = true
+    }
+  }
+
+  private async make(key: string, drawing: () => DrawnFile): Promise<DrawnFile> {
+    const file = drawing()
+    if (file.type !== SVG) return file
+    try {
+      return { type: 'image/png', body: await this.raster(String(file.body)) }
+    } catch (err) {
+      this.failed(key, err)
+      return file
+    }
   }
 }
 

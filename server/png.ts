@@ -35,10 +35,40 @@ export function encodePng(width: number, height: number, kind: 'grey' | 'rgba', 
     rows[y * (stride + 1)] = 0 // filter: none
     rows.set(pixels.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
   }
+  return pngOf(width, height, kind, deflateSync(rows))
+}
+
+/**
+ * Writes rows `from` to `to` of `pixels` (`bpp` bytes a pixel) into `out` as PNG rows with the
+ * "Paeth" filter, which predicts each byte from its neighbours: smooth drawings (gradients, soft
+ * shapes) then compress several times smaller than their plain rows. Row by row, so a caller
+ * can filter a large picture in parts.
+ */
+export function paethRows(pixels: Uint8Array, width: number, bpp: number, out: Uint8Array, from: number, to: number): void {
+  const stride = width * bpp
+  if (pixels.length < stride * to || out.length < (stride + 1) * to) throw new Error('paethRows: the rows lie outside the picture')
+  for (let y = from; y < to; y++) {
+    const at = y * (stride + 1)
+    const row = y * stride
+    out[at] = 4
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? pixels[row + x - bpp]! : 0
+      const b = y > 0 ? pixels[row - stride + x]! : 0
+      const c = x >= bpp && y > 0 ? pixels[row - stride + x - bpp]! : 0
+      const pa = Math.abs(b - c)
+      const pb = Math.abs(a - c)
+      const pc = Math.abs(a + b - 2 * c)
+      out[at + 1 + x] = pixels[row + x]! - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)
+    }
+  }
+}
+
+/** A PNG file around `idat`, the compressed filtered rows of a `width`×`height` picture. */
+export function pngOf(width: number, height: number, kind: 'grey' | 'rgba', idat: Buffer): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = COLOR_TYPE[kind]
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))])
 }

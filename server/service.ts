@@ -66,7 +66,7 @@ export class Service {
   readonly clock = new Clock()
   readonly registry = new Registry()
   /** The pictures the areas draw, answered at their paths when no stored file has them. */
-  readonly pictures = new Pictures()
+  readonly pictures = new Pictures((key, err) => this.log.warn({ err, key }, 'picture sent as drawn: it could not be rasterised'))
   readonly users: Users
   readonly log: FastifyBaseLogger
   readonly demoSim: string

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inflateSync } from 'node:zlib'
 import WebSocket from 'ws'
 import { buildServer, type BuildOptions } from './app.ts'
 import type { UserRecord } from './users.ts'
@@ -134,4 +135,15 @@ export async function postForm(base: string, op: string, fields: Record<string, 
     body: new URLSearchParams({ ...fields, ...env, url: op, method: 'post' }),
   })
   return (await res.json()) as Msg
+}
+
+/** The filtered rows of a PNG, inflated from its IDAT chunks (one filter byte, then the row). */
+export function pngRawRows(png: Buffer): Buffer {
+  const idat: Buffer[] = []
+  for (let o = 8; o < png.length; ) {
+    const len = png.readUInt32BE(o)
+    if (png.subarray(o + 4, o + 8).toString('latin1') === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len))
+    o += 12 + len
+  }
+  return inflateSync(Buffer.concat(idat))
 }

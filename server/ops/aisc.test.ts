@@ -157,7 +157,7 @@ describe('the advanced analysis', () => {
     const paths = ['/appimg/mmtool/ai/kuang.png', '/appimg/mmtool/ai/aiface.png', '/appimg/common/fuse.jpg', '/appimg/mmtool/ai/sample_1.png', '/appimg/mmtool/ai/health_3.png']
     for (const p of paths) {
       const res = await fetch(s.base + p)
-      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/svg+xml'])
+      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/png'])
     }
   })
 })

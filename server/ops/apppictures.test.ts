@@ -51,7 +51,7 @@ describe('the pictures the app names', () => {
     ['the stage pictures of the me tab', ['beiyun.png', 'yunfuzhao.png', 'yunyu.jpg', 'teacher.png', 'jiazhang.png', 'richang.png'].map((n) => `/appimg/member/${n}`)],
     ['the player’s pictures', ['music.jpg', 'live_b.gif', 'plays.png', 'zanting.png', 'xiayishou.png', 'guanbi.png'].map((n) => `/appimg/audioplay/${n}`)],
   ])('%s, built from parts, are answered with pictures', async (_what, paths) => {
-    for (const p of paths) expect(await answers(p), p).toBe('200 image/svg+xml')
+    for (const p of paths) expect(await answers(p), p).toBe('200 image/png')
   })
 
   it('a name nobody draws is still not found', async () => {

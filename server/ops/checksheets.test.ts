@@ -129,6 +129,6 @@ describe('the demo', () => {
     const [sheet] = await datedAlbum(yunqi)
     expect([sheet!.shuoming, sheet!.images.length]).toEqual(['血常规、尿常规', 2])
     const res = await fetch(`${s.base}${weeks[1]!.list[0]!.image}`)
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })

@@ -68,6 +68,6 @@ describe('water', () => {
   it('draws the glass, the buttons and every drink type\'s picture', async () => {
     const day = await call('Mmtool/getheshui')
     const paths = ['/appimg/heshui/b.png', '/appimg/heshui/adds.png', '/appimg/heshui/queren.png', ...day.data.l.map((d: { image: string }) => d.image)]
-    for (const p of paths) expect([p, (await fetch(`${s.base}${p}`)).headers.get('content-type')]).toEqual([p, 'image/svg+xml'])
+    for (const p of paths) expect([p, (await fetch(`${s.base}${p}`)).headers.get('content-type')]).toEqual([p, 'image/png'])
   })
 })

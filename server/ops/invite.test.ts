@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib'
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoRecord, postForm, startServer } from '../testkit.ts'
+import { demoRecord, pngRawRows, postForm, startServer } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
 
 let s: Awaited<ReturnType<typeof startServer>>
@@ -37,13 +36,7 @@ beforeEach(() => {
 /** The text of a grey-scale PNG's QR code. */
 function qrText(png: Buffer): string | undefined {
   const side = png.readUInt32BE(16)
-  const idat: Buffer[] = []
-  for (let o = 8; o < png.length; ) {
-    const len = png.readUInt32BE(o)
-    if (png.subarray(o + 4, o + 8).toString('latin1') === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len))
-    o += 12 + len
-  }
-  const raw = inflateSync(Buffer.concat(idat))
+  const raw = pngRawRows(png)
   const rgba = new Uint8ClampedArray(side * side * 4)
   for (let y = 0; y < side; y++)
     for (let x = 0; x < side; x++) {

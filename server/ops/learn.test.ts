@@ -26,14 +26,14 @@ describe('word cards', () => {
     expect(sets.data.map((x: any) => x.name)).toEqual(ZIKA_SETS.map((x) => x.name))
     expect(ZIKA_SETS.some((x) => x.cards.length >= 10)).toBe(true)
     for (const set of sets.data) {
-      expect(await served(set.fimage)).toEqual([200, 'image/svg+xml'])
+      expect(await served(set.fimage)).toEqual([200, 'image/png'])
       const cards = await call('Yetool/getZikaDetail', { ids: String(set.id) })
       expect(cards.code).toBe(1)
       expect(cards.data.length).toBeGreaterThan(0)
       for (const c of cards.data) {
         expect(c.word).toMatch(/\p{Script=Han}/u)
         expect(c.worden).toMatch(/^[a-z]+$/)
-        expect(await served(c.image)).toEqual([200, 'image/svg+xml'])
+        expect(await served(c.image)).toEqual([200, 'image/png'])
         expect(await served(c.voice)).toEqual([200, 'audio/wav'])
       }
     }
@@ -94,7 +94,7 @@ describe('the drill', () => {
   })
 
   it('serves the keypad backdrop, the trophies and the sounds', async () => {
-    for (const p of ['/appimg/common/ye3.png', '/appimg/common/jiangbei.png', '/appimg/common/jiangbei_2.png']) expect(await served(p)).toEqual([200, 'image/svg+xml'])
+    for (const p of ['/appimg/common/ye3.png', '/appimg/common/jiangbei.png', '/appimg/common/jiangbei_2.png']) expect(await served(p)).toEqual([200, 'image/png'])
     for (const p of ['/appimg/common/change.wav', '/appimg/common/zhenbang.mp3', '/appimg/common/oo.mp3']) expect(await served(p)).toEqual([200, 'audio/wav'])
   })
 })
@@ -108,7 +108,7 @@ describe('knowledge albums', () => {
     // albums of albums, marked track albums and one without the mark
     expect(kinds).toEqual(expect.arrayContaining([1, 0, undefined, 2]))
     for (const a of top.data) {
-      expect(await served(a.image)).toEqual([200, 'image/svg+xml'])
+      expect(await served(a.image)).toEqual([200, 'image/png'])
       const tracks = await call('Yetool/getVelmoralist', { id: String(a.id) })
       if (Number(a.haserji ?? 0) >= 1) {
         expect(tracks.code).toBe(0)
@@ -139,6 +139,6 @@ describe('toys', () => {
     const all = r.data.flatMap((g: any) => g.dan)
     expect(all).toContainEqual(expect.objectContaining({ name: '积木玩具', keywords: '积木' }))
     expect(all).toContainEqual(expect.objectContaining({ keywords: '积木&拼图' }))
-    for (const t of all) expect(await served(t.image)).toEqual([200, 'image/svg+xml'])
+    for (const t of all) expect(await served(t.image)).toEqual([200, 'image/png'])
   })
 })

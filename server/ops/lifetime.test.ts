@@ -234,7 +234,7 @@ describe('pictures the timeline names', () => {
 
   it.each(['/appimg/life/live.jpg', '/appimg/common/qiandao_.png', '/uploads/emoji/bang.png', '/uploads/life/demo/p12.jpg?x-oss-process=style/width_300'])('%s is a drawn picture', async (path) => {
     const r = await get(path)
-    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('the clip plays by ranges, and its snapshot is a picture', async () => {
@@ -243,7 +243,7 @@ describe('pictures the timeline names', () => {
     const part = await get('/uploads/life/demo/baby.webm', { range: 'bytes=0-9' })
     expect([part.status, (await part.arrayBuffer()).byteLength]).toEqual([206, 10])
     const snap = await get('/uploads/life/demo/baby.webm?x-oss-process=video/snapshot,t_10000,m_fast,ar_auto,w_800')
-    expect([snap.status, snap.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([snap.status, snap.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('a path nobody drew is not found', async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { demoRecord, LinkClient, postForm, startServer, type Msg } from '../testkit.ts'
+import { demoRecord, LinkClient, pngRawRows, postForm, startServer, type Msg } from '../testkit.ts'
 import type { UserRecord } from '../users.ts'
 import { account } from './account.ts'
 import { areas } from './index.ts'
@@ -175,13 +174,7 @@ describe('payout account', () => {
 function pngRows(png: Buffer): { side: number; px: (x: number, y: number) => number } {
   expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
   const side = png.readUInt32BE(16)
-  const idat: Buffer[] = []
-  for (let o = 8; o < png.length; ) {
-    const len = png.readUInt32BE(o)
-    if (png.subarray(o + 4, o + 8).toString('latin1') === 'IDAT') idat.push(png.subarray(o + 8, o + 8 + len))
-    o += 12 + len
-  }
-  const raw = inflateSync(Buffer.concat(idat))
+  const raw = pngRawRows(png)
   return { side, px: (x, y) => raw[y * (side + 1) + 1 + x]! }
 }
 

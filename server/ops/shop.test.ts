@@ -28,7 +28,7 @@ describe('goods lists and the goods page', () => {
     const pictures = all.data.map((g) => String(g.image)).filter(Boolean)
     for (const p of pictures) {
       const res = await fetch(`${s.base}${p}?x-oss-process=style/width_350`)
-      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/svg+xml'])
+      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/png'])
     }
   })
 
@@ -81,7 +81,7 @@ describe('goods lists and the goods page', () => {
   it('pictures that do not exist answer 404', async () => {
     for (const p of ['/appimg/shop/demo/999-1.png', '/appimg/shop/demo/301-9.png', '/appimg/shop/nothing.png', '/appimg/shop/demo/301-1.jpg'])
       expect([p, (await fetch(s.base + p)).status]).toEqual([p, 404])
-    expect((await fetch(`${s.base}/appimg/shop/sc_.png`)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(`${s.base}/appimg/shop/sc_.png`)).headers.get('content-type')).toBe('image/png')
   })
 })
 

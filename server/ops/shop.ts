@@ -8,7 +8,7 @@ import { seedShopDemo } from './shop-demo.ts'
 import { keepOutsideItem } from './shoppick.ts'
 import { topicGoods } from './shoptopic.ts'
 import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
-import type { Drawings } from '../pictures.ts'
+import { sendDrawn, type Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import {
   DEMO_GOODS,
@@ -273,17 +273,16 @@ export const shop: Area = {
   ],
 }
 
-const PICTURE_HEADERS = { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' }
-
 /** The shop's pictures on the image host, and the site pages that stand for the stores' apps. */
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   const service = app.nuvolie
-  app.get('/appimg/shop/demo/:name', (req, reply) => {
+  app.get('/appimg/shop/demo/:name', async (req, reply) => {
     const m = /^(\d{1,6})-(\d{1,2})\.png$/.exec((req.params as { name: string }).name)
     const g = m ? goodsById(Number(m[1])) : undefined
     const n = m ? Number(m[2]) : 0
     if (!g || n < 1 || n > Math.max(g.pictures, 3)) return reply.code(404).send(fail('图片不存在'))
-    return reply.headers(PICTURE_HEADERS).send(goodsSvg(g, n))
+    const drawn = await service.pictures.get(`appimg/shop/demo/${g.id}-${n}.png`, () => ({ type: 'image/svg+xml', body: goodsSvg(g, n) }))
+    return sendDrawn(reply, drawn!)
   })
 
   if (service.testMode) {

@@ -116,7 +116,7 @@ describe('contractions', () => {
 describe('the pictures and the sound', () => {
   it('draws the fetus and plays a short sound that decodes as WAV', async () => {
     const pic = await fetch(`${s.base}/appimg/index/taiernew.png`)
-    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png'])
     const snd = await fetch(`${s.base}/appimg/index/paopao.mp3`)
     const body = Buffer.from(await snd.arrayBuffer())
     expect([snd.status, snd.headers.get('content-type'), body.subarray(0, 4).toString(), body.subarray(8, 12).toString()]).toEqual([200, 'audio/wav', 'RIFF', 'WAVE'])
