@@ -38,7 +38,8 @@ describe('rasterize', () => {
     const half = png.px(4, 1)
     expect(half[3]).toBeGreaterThanOrEqual(127)
     expect(half[3]).toBeLessThanOrEqual(128)
-    for (const [got, want] of half.slice(0, 3).map((v, i) => [v, [0x18, 0x90, 0xff][i]!])) expect(Math.abs(got! - want)).toBeLessThanOrEqual(2)
+    const blue = [0x18, 0x90, 0xff]
+    half.slice(0, 3).forEach((v, i) => expect(Math.abs(v - blue[i]!)).toBeLessThanOrEqual(2))
   })
 
   it('draws Chinese and Latin captions, not blank where the text stands', async () => {

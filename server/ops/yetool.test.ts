@@ -49,7 +49,7 @@ describe('the babies of the chooser', () => {
     for (const path of ['/appimg/yetool/avatar_boy.png', '/appimg/yetool/tiwen.png', '/appimg/common/nodatai.png']) {
       const res = await fetch(s.base + path)
       expect(res.status, path).toBe(200)
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      expect(res.headers.get('content-type')).toMatch(/^image\/png/)
     }
   })
 })

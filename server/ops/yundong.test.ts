@@ -120,7 +120,7 @@ describe('breathing and the video programmes', () => {
       const res = await fetch(s.base + p)
       await res.arrayBuffer()
       expect(res.status, p).toBe(200)
-      expect(res.headers.get('content-type'), p).toMatch(p.endsWith('.webm') ? /^video\/webm/ : /^image\/svg/)
+      expect(res.headers.get('content-type'), p).toMatch(p.endsWith('.webm') ? /^video\/webm/ : /^image\/png/)
     }
     expect(await call('Yundong/getOtherDetail', { id: '99' })).toMatchObject({ code: 0 })
   })
