@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { picture, SLOT_ADS } from './ops/ads.ts'
 import { areas } from './ops/index.ts'
-import { Pictures, svgPicture, type DrawnFile } from './pictures.ts'
+import { drawnKind, isColour, isWhole, Pictures, svgPicture, type DrawnFile } from './pictures.ts'
 import type { Area } from './registry.ts'
 import { startServer } from './testkit.ts'
 
@@ -84,6 +85,48 @@ describe('Pictures', () => {
   })
 })
 
+describe('pictures drawn from their address', () => {
+  const square = drawnKind('test-square', ([side, colour]) =>
+    isWhole(side, 1, 64) && isColour(colour) ? svgPicture(side, side, `<rect width="${side}" height="${side}" fill="${colour}"/>`) : null,
+  )
+  const keyOf = (address: string) => address.slice(1)
+
+  it('draws the same picture from the same address in any run, and nothing from parts it refuses', async () => {
+    const address = square(8, '#ff8fab')
+    expect(address).toMatch(/^\/appimg\/drawn\/test-square\/[A-Za-z0-9_-]+\.png$/)
+    expect(square(8, '#ff8fab')).toBe(address)
+    const raster = vi.fn(async (svg: string) => Buffer.from(svg))
+    for (const run of [new Pictures(() => {}, raster), new Pictures(() => {}, raster)]) {
+      expect(String((await run.get(keyOf(address)))?.body)).toContain('fill="#ff8fab"')
+    }
+    const run = new Pictures(() => {}, raster)
+    const forged = (parts: unknown) => `appimg/drawn/test-square/${Buffer.from(JSON.stringify(parts)).toString('base64url')}.png`
+    for (const key of [
+      keyOf(square(65, '#ff8fab')),
+      keyOf(square(8, 'red')),
+      forged({ side: 8 }),
+      'appimg/drawn/test-square/%%%.png',
+      'appimg/drawn/test-square/bm90IGpzb24.png',
+      keyOf(address).replace('test-square', 'no-such-kind'),
+    ]) {
+      expect(await run.get(key), key).toBeNull()
+    }
+  })
+
+  it('keeps a bounded number of them, drawing an evicted one again when asked', async () => {
+    const raster = vi.fn(async () => Buffer.from('png'))
+    const run = new Pictures(() => {}, raster)
+    const keys = Array.from({ length: 513 }, (_, i) => keyOf(square(1 + (i % 64), `#0000${(Math.floor(i / 64)).toString(16).padStart(2, '0')}`)))
+    expect(new Set(keys).size).toBe(513)
+    for (const k of keys) await run.get(k)
+    expect(raster).toHaveBeenCalledTimes(513)
+    await run.get(keys[512]!)
+    expect(raster).toHaveBeenCalledTimes(513)
+    await run.get(keys[0]!)
+    expect(raster).toHaveBeenCalledTimes(514)
+  })
+})
+
 describe('the pictures on the wire', () => {
   const broken: Area = {
     name: 'broken-picture',
@@ -112,6 +155,15 @@ describe('the pictures on the wire', () => {
     }
     // the service goes on answering
     expect((await fetch(`${s.base}/appimg/test/good.png`)).status).toBe(200)
+  })
+
+  it('answers every ad picture, and a caption with markup in it as a picture of that text', async () => {
+    const addresses = new Set(JSON.stringify(SLOT_ADS).match(/\/appimg\/drawn\/[^"]+/g))
+    expect(addresses.size).toBeGreaterThan(10)
+    for (const p of [...addresses, picture('</text><g>"&', 120, 60, '#ff8fab')]) {
+      const res = await fetch(s.base + p)
+      expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/png'])
+    }
   })
 
   it('draws the empty-address picture and a shop picture as rasters', async () => {

@@ -38,6 +38,46 @@ export const VIDEO_FRAME: DrawnFile = {
 }
 
 const SVG = 'image/svg+xml'
+// Pictures drawn from their address are kept up to this many; any address can ask for one.
+const MAX_DRAWN_BY_PARTS = 512
+const DRAWN_ROOT = 'appimg/drawn'
+
+/** Draws a picture from the parts its address carries, or null when the parts are not its own. */
+export type DrawnByParts = (parts: unknown[]) => DrawnFile | null
+
+const KINDS = new Map<string, DrawnByParts>()
+
+/**
+ * A kind of picture that replies name by what it shows (a caption, colours, a size) rather than
+ * from a fixed list: its address carries those parts, so the same address draws the same picture
+ * in any run of the service, and a kept reply never names a picture the service has forgotten.
+ * Returns the address maker; `draw` checks every part, since anyone may write an address.
+ */
+export function drawnKind(kind: string, draw: DrawnByParts): (...parts: Array<string | number>) => string {
+  if (!/^[a-z-]+$/.test(kind) || KINDS.has(kind)) throw new Error(`picture kind drawn twice or misnamed: ${kind}`)
+  KINDS.set(kind, draw)
+  return (...parts) => `/${DRAWN_ROOT}/${kind}/${Buffer.from(JSON.stringify(parts)).toString('base64url')}.png`
+}
+
+function drawnFromAddress(key: string): DrawnFile | null {
+  const m = /^appimg\/drawn\/([a-z-]+)\/([A-Za-z0-9_-]{1,400})\.png$/.exec(key)
+  const draw = m ? KINDS.get(m[1]!) : undefined
+  if (!draw) return null
+  try {
+    const parts: unknown = JSON.parse(Buffer.from(m![2]!, 'base64url').toString('utf8'))
+    return Array.isArray(parts) ? draw(parts) : null
+  } catch {
+    return null
+  }
+}
+
+/** A caption part: a short text, drawn escaped. */
+export const isCaption = (v: unknown, max = 12): v is string => typeof v === 'string' && v.length > 0 && [...v].length <= max && !/[\p{Cc}]/u.test(v)
+/** A colour part: "#" and six hex digits. */
+export const isColour = (v: unknown): v is string => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v)
+/** A whole-number part from `min` to `max`. */
+export const isWhole = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max
+
 const WARM_BACKOFF_MS = 50
 
 /** The key of the frame shown for a video that has no snapshot drawing of its own. */
@@ -54,6 +94,8 @@ export type RasterFailed = (key: string, err: unknown) => void
 export class Pictures {
   private readonly made = new Map<string, Promise<DrawnFile>>()
   private readonly drawings = new Map<string, () => DrawnFile>()
+  /** the keys of `made` drawn from their address, oldest first */
+  private readonly byParts: string[] = []
 
   constructor(
     private readonly failed: RasterFailed = () => {},
@@ -80,8 +122,14 @@ export class Pictures {
   get(key: string, draw?: () => DrawnFile): Promise<DrawnFile | null> {
     const hit = this.made.get(key)
     if (hit) return hit
-    const drawing = this.drawings.get(key) ?? draw
-    if (!drawing) return Promise.resolve(null)
+    let drawing = this.drawings.get(key) ?? draw
+    if (!drawing) {
+      const file = drawnFromAddress(key)
+      if (!file) return Promise.resolve(null)
+      drawing = () => file
+      this.byParts.push(key)
+      if (this.byParts.length > MAX_DRAWN_BY_PARTS) this.made.delete(this.byParts.shift()!)
+    }
     const made = this.make(key, drawing)
     this.made.set(key, made)
     return made
@@ -138,7 +186,7 @@ export function sendDrawn(reply: FastifyReply, file: DrawnFile, range?: string):
 
 // ——— drawing helpers the areas share ———
 
-const escapeText = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+export const escapeText = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 /** An SVG picture of `w`×`h` with the given inner markup. */
 export function svgPicture(w: number, h: number, inner: string): DrawnFile {

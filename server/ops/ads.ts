@@ -1,21 +1,29 @@
 import { asId, asText } from '../fields.ts'
+import { drawnKind, escapeText, isCaption, isColour, isWhole } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 
 /**
  * Ad slots: "Operate/ajaxads" answers each of the 29 slot keys with a fixture record in one of
  * the six layouts, and "Operate/adsclick" records the ad click reports. The pictures are drawn
- * here as small SVG pictures, so the demo shows its layouts without any stored media.
+ * here, so the demo shows its layouts without any stored media.
  */
 
-/** A plain picture with a caption, as a data address the app uses unchanged. */
-export function picture(caption: string, width: number, height: number, color: string): string {
+const pictureAt = drawnKind('ad', ([caption, width, height, color]) => {
+  if (!isCaption(caption, 16) || !isWhole(width, 1, 1500) || !isWhole(height, 1, 1500) || !isColour(color)) return null
   const size = Math.round(Math.min(width, height) / 6)
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
-    `<rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#ffffff">${caption}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  return {
+    type: 'image/svg+xml',
+    body:
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>` +
+      `<rect width="100%" height="100%" fill="url(#g)"/>` +
+      `<text x="50%" y="54%" text-anchor="middle" font-family="sans-serif" font-size="${size}" fill="#ffffff">${escapeText(caption)}</text></svg>`,
+  }
+})
+
+/** A plain picture with a caption, at an address on the service's image host. */
+export function picture(caption: string, width: number, height: number, color: string): string {
+  return pictureAt(caption, width, height, color)
 }
 
 const PINK = '#ff8fab'

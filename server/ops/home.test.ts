@@ -79,7 +79,8 @@ describe('Jilu/getYuQiInfo', () => {
     setDue(u, due)
     const info = await data('Jilu/getYuQiInfo', {}, u)
     expect(info).toMatchObject({ ...expected, babyid: 0 })
-    expect(info.newimage).toMatch(/^data:image\/svg\+xml/)
+    const picture = await fetch(s.base + String(info.newimage))
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
     expect(info.bao && info.mama).toBeTruthy()
   })
 

@@ -4,6 +4,7 @@ import { yuejinSet } from '../../src/components/indexGirl/model/edit.ts'
 import { dealJinqi } from '../../src/components/indexGirl/model/predict.ts'
 import { isOn, num, type DayMap, type DayRecord } from '../../src/components/indexGirl/model/record.ts'
 import { asText } from '../fields.ts'
+import { drawnKind, escapeText, isCaption, isColour, isWhole, type DrawnFile } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import type { UserRow } from '../users.ts'
 import { dayRecordsOf, periodSetOf } from './jilu.ts'
@@ -17,42 +18,64 @@ import { addPoints, SIGNIN_POINTS } from './points.ts'
  * own state (due date, period days, babies); menus, feed posts and texts are editorial fixtures.
  * The week panel's "Jilu/getYuQiInfo" shares its name with the pregnancy day page's question, so
  * the pregnancy area answers it, through `weekPanelInfo` when no week is asked.
- * The service keeps no picture store here, so fixture pictures travel as small drawn SVG data
- * addresses, which the app shows like any other full address.
+ * Fixture pictures are drawn from what their address carries (see `drawnKind`), so a reply the
+ * app kept still names pictures the service can draw.
  */
 
 // ——— pictures ———
 
-const svgUrl = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+const svgFile = (svg: string): DrawnFile => ({ type: 'image/svg+xml', body: svg })
+
+const iconAt = drawnKind('home-icon', ([char, from, to]) =>
+  isCaption(char, 4) && isColour(from) && isColour(to)
+    ? svgFile(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="48" cy="48" r="44" fill="url(#g)"/><circle cx="34" cy="30" r="10" fill="#fff" opacity=".25"/><text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeText(char)}</text></svg>`,
+      )
+    : null,
+)
 
 /** A round icon: a tinted disc with one character, for menu items and reminders. */
 export function iconPicture(char: string, from: string, to: string): string {
-  return svgUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><circle cx="48" cy="48" r="44" fill="url(#g)"/><circle cx="34" cy="30" r="10" fill="#fff" opacity=".25"/><text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${char}</text></svg>`,
-  )
+  return iconAt(char, from, to)
 }
+
+const sceneAt = drawnKind('home-scene', ([caption, from, to, wide]) => {
+  if (!isCaption(caption, 16) || !isColour(from) || !isColour(to) || !isWhole(wide, 0, 1)) return null
+  const [w, h] = wide ? [400, 300] : [300, 400]
+  return svgFile(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.78}" cy="${h * 0.22}" r="${w * 0.12}" fill="#fff" opacity=".55"/><path d="M0 ${h * 0.78} Q${w * 0.3} ${h * 0.6} ${w * 0.55} ${h * 0.76} T${w} ${h * 0.7} V${h} H0Z" fill="#fff" opacity=".45"/><text x="${w / 2}" y="${h * 0.55}" font-size="${wide ? 30 : 28}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeText(caption)}</text></svg>`,
+  )
+})
 
 /** A feed picture: a soft scene in two colours with a short caption. */
 function scenePicture(caption: string, from: string, to: string, wide = false): string {
-  const [w, h] = wide ? [400, 300] : [300, 400]
-  return svgUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.78}" cy="${h * 0.22}" r="${w * 0.12}" fill="#fff" opacity=".55"/><path d="M0 ${h * 0.78} Q${w * 0.3} ${h * 0.6} ${w * 0.55} ${h * 0.76} T${w} ${h * 0.7} V${h} H0Z" fill="#fff" opacity=".45"/><text x="${w / 2}" y="${h * 0.55}" font-size="${wide ? 30 : 28}" text-anchor="middle" fill="#fff" font-family="sans-serif">${caption}</text></svg>`,
-  )
+  return sceneAt(caption, from, to, wide ? 1 : 0)
 }
 
-/** The fetus of the week panel, curled; it grows a little with the week. */
-function fetusPicture(week: number): string {
-  const s = 0.7 + Math.min(40, Math.max(4, week)) / 100
-  return svgUrl(
+const fetusAt = drawnKind('home-fetus', ([week]) => {
+  if (!isWhole(week, 4, 40)) return null
+  const s = 0.7 + week / 100
+  return svgFile(
     `<svg xmlns="http://www.w3.org/2000/svg" width="350" height="350" viewBox="0 0 350 350"><defs><radialGradient id="w" cx=".5" cy=".45" r=".55"><stop offset="0" stop-color="#fff3f6"/><stop offset="1" stop-color="#ffc2d4"/></radialGradient><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd9c9"/><stop offset="1" stop-color="#ffb3a1"/></linearGradient></defs><circle cx="175" cy="175" r="160" fill="url(#w)"/><g transform="translate(175 175) scale(${s.toFixed(2)}) translate(-175 -175)"><circle cx="150" cy="120" r="62" fill="url(#b)"/><path d="M200 150 C270 170 280 270 200 290 C140 305 100 260 120 215 C130 190 160 180 200 150Z" fill="url(#b)"/><path d="M150 230 C120 250 130 280 165 275" stroke="#f29b8a" stroke-width="14" fill="none" stroke-linecap="round"/><circle cx="132" cy="118" r="6" fill="#c9776a"/><path d="M120 146 Q135 156 150 146" stroke="#c9776a" stroke-width="5" fill="none" stroke-linecap="round"/><circle cx="110" cy="136" r="9" fill="#ff9fb1" opacity=".6"/></g></svg>`,
   )
+})
+
+/** The fetus of the week panel, curled; it grows a little with the week (from week 4 to 40). */
+function fetusPicture(week: number): string {
+  return fetusAt(Math.min(40, Math.max(4, Math.round(Number.isFinite(week) ? week : 4))))
 }
+
+const avatarAt = drawnKind('home-avatar', ([char, color]) =>
+  isCaption(char, 2) && isColour(color)
+    ? svgFile(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${color}"/><text x="40" y="53" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeText(char)}</text></svg>`,
+      )
+    : null,
+)
 
 /** A plain round face for avatars of the demo posts. */
 function avatarPicture(char: string, color: string): string {
-  return svgUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${color}"/><text x="40" y="53" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${char}</text></svg>`,
-  )
+  return avatarAt(char, color)
 }
 
 // ——— shared reading ———

@@ -4,6 +4,7 @@ import path from 'node:path'
 import type Database from 'better-sqlite3'
 import { asText } from '../fields.ts'
 import { fileOf } from '../oss.ts'
+import { drawnKind, escapeText, isCaption, isColour } from '../pictures.ts'
 import { encodePng } from '../png.ts'
 import { fail, inParts, ok, op, type Area, type OpContext } from '../registry.ts'
 import type { Service } from '../service.ts'
@@ -43,13 +44,18 @@ const STAGE_TEXT: Record<number, string> = { [-1]: '备孕中', 1: '怀孕中', 
 
 // ——— pictures the service draws ———
 
-const svgUrl = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+const menuIconAt = drawnKind('menu-icon', ([char, color]) =>
+  isCaption(char, 2) && isColour(color)
+    ? {
+        type: 'image/svg+xml',
+        body: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect x="10" y="10" width="76" height="76" rx="24" fill="${color}"/><circle cx="32" cy="30" r="9" fill="#fff" opacity=".3"/><text x="48" y="62" font-size="36" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeText(char)}</text></svg>`,
+      }
+    : null,
+)
 
-/** A menu icon: a tinted rounded square with one character. The demo service keeps no picture store. */
+/** A menu icon: a tinted rounded square with one character. */
 export function menuIcon(char: string, color: string): string {
-  return svgUrl(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect x="10" y="10" width="76" height="76" rx="24" fill="${color}"/><circle cx="32" cy="30" r="9" fill="#fff" opacity=".3"/><text x="48" y="62" font-size="36" text-anchor="middle" fill="#fff" font-family="sans-serif">${char}</text></svg>`,
-  )
+  return menuIconAt(char, color)
 }
 
 // ——— schema ———
