@@ -115,7 +115,9 @@ export interface LighthouseRun {
 /** A headless Chromium Lighthouse can drive; `args` are the benchmark's usual Chromium flags. */
 export function launchForLighthouse(executablePath: string, args: string[]): Promise<Browser> {
   // Lighthouse emulates the phone itself; a fixed window keeps its screenshots the same size.
-  return puppeteer.launch({ executablePath, headless: true, args: [...args, '--no-sandbox'], defaultViewport: null })
+  // Chromium refuses to start as root with its sandbox on; any other user keeps it.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  return puppeteer.launch({ executablePath, headless: true, args: [...args, ...sandbox], defaultViewport: null })
 }
 
 /**

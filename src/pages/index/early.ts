@@ -5,6 +5,7 @@ import { SLIDE_PICTURE } from '@/components/richang/picture'
 import { STRIP_PICTURE } from '@/components/indexyun/picture'
 import { get_img } from '@/util/image'
 import { askEarly, dropEarly } from '@/util/request'
+import { isRecord } from '@/util/read'
 import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
 import { isLogin } from '@/util/user'
@@ -39,7 +40,6 @@ export interface HomeLast {
 }
 
 const STAGES = new Set([-1, 0, 1, 2, 3, 4, 5])
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The stored draw of the last run, when it is this user's and still names the stored chip. */
 export function storedLast(): HomeLast | null {
