@@ -169,15 +169,19 @@ function sameCall(params: RequestParams, fields: EarlyFields): boolean {
  * Sends now the request (by GET, with no fields or only the given ones) that a page makes once
  * its code has loaded and mounted, so that its reply is on the way meanwhile. The page's own
  * `ajax` call for it — the same fields, within EARLY_MS and for the same user — takes this reply
- * instead of asking again; every other call goes out as usual.
+ * instead of asking again; every other call goes out as usual. Gives the service's reply when it
+ * comes, so the asker can start on what it names (null for a failure, which the call asks again).
  */
-export function askEarly(url: string, fields: EarlyFields = {}): void {
-  if (!isOperationName(url)) return
+export function askEarly(url: string, fields: EarlyFields = {}): Promise<Reply | null> {
+  if (!isOperationName(url)) return Promise.resolve(null)
   const req = prepare({ ...fields, url })
   const pending = req.send()
-  // a failure is for the call that takes it, which then asks again
-  pending.catch(() => undefined)
   early.set(url, { userid: req.userid, at: Date.now(), fields: { ...fields }, pending })
+  // a failure is for the call that takes it, which then asks again
+  return pending.then(
+    (res) => (isServiceReply(res.statusCode, res.data) ? res.data : null),
+    () => null,
+  )
 }
 
 /** Forgets a request asked early that no call is to take: a later call asks anew. */

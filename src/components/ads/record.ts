@@ -44,6 +44,14 @@ export interface AdRecord {
 
 export type AdKind = 1 | 2 | 3 | 4 | 5 | 6
 
+/** The slot's request for its record. */
+export const AD_OP = 'Operate/ajaxads'
+
+/** The fields a slot's request carries beside the operation, by GET: its key and reply name. */
+export function adCall(key: string): { index: string; listener: string } {
+  return { index: key, listener: `${key}==${AD_OP}` }
+}
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const key = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
 const obj = (v: unknown): Record<string, unknown> | null => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
@@ -121,6 +129,11 @@ export function slotKind(d: AdRecord): AdKind | null {
     default:
       return null
   }
+}
+
+/** The picture a slot's record shows first when it is a banner carousel, else ''. */
+export function bannerPicture(d: AdRecord): string {
+  return slotKind(d) === 6 ? d.banner[0]!.image : ''
 }
 
 /** The layout an in-feed entry draws: kinds 4 and 6 have no feed form. */

@@ -7,7 +7,7 @@ vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPl
 const log = vi.hoisted(() => [] as unknown[][])
 vi.mock('@/util/request', async (orig) => ({
   ...(await orig<object>()),
-  askEarly: (...a: unknown[]) => void log.push(['ask', ...a]),
+  askEarly: (...a: unknown[]) => (log.push(['ask', ...a]), Promise.resolve(null)),
   dropEarly: (url: string) => void log.push(['drop', url]),
 }))
 

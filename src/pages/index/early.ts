@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { globalData } from '@/app/globalData'
+import { AD_OP, adCall, adRecord, bannerPicture } from '@/components/ads/record'
 import { storageKeys } from '@/util/catalogue'
 import { SLIDE_PICTURE } from '@/components/richang/picture'
 import { STRIP_PICTURE } from '@/components/indexyun/picture'
@@ -127,28 +128,56 @@ export function preloadCard(): void {
 let askedCard: { url: string; fields?: Record<string, number> } | null = null
 
 /**
+ * The ad slot a card lays out on the first screen, where its banner is the largest thing drawn:
+ * the slot's record is asked at start and its first picture fetched as soon as the record names it.
+ */
+export const adInView: Partial<Record<CardName, string>> = { indexjiazhang: 'indexjiazhang' }
+/** the slot asked at start, until the tab's first reply names its card; `live` until dropped */
+let askedAd: { key: string; live: boolean } | null = null
+
+function askAd(card: MainCard): void {
+  const key = card && card in adInView ? adInView[card as CardName] : undefined
+  if (!key) return
+  const ask = { key, live: true }
+  askedAd = ask
+  void askEarly(AD_OP, adCall(key)).then((res) => {
+    if (ask.live && res && Number(res.code) === 1) warmPicture(bannerPicture(adRecord(res.data)) || undefined)
+  })
+}
+
+/**
  * On a start into the home tab, asks its first load and fetches its likely card while the tab's
  * code is still coming and mounting: the tab's own call then takes that reply, and the card is
  * there when the reply names it, about half a second sooner on a slow phone. The likely card's
  * first request is asked too, after the tab's own: the card of the last run's draw (drawn again
  * at once, see the tab's `startEarly`), else the one the user record's stage names (drawn when
- * the reply confirms it). A card whose request needs a baby not known yet is not asked for.
+ * the reply confirms it). A card whose request needs a baby not known yet is not asked for. Then
+ * the record of the card's ad slot when it lies on the first screen.
  */
 export function askHomeEarly(entryPage: string): void {
   if (entryPage !== 'pages/index/index' || !isLogin()) return
-  askEarly(HOME_LOAD)
+  void askEarly(HOME_LOAD)
   const last = storedLast()
-  const first = last ? firstCardCall(mainCardOf(last.select_, last.zt), last.babyid) : firstCardCall(likelyCard(), -1)
-  if (first) askEarly(first.url, first.fields)
+  const card = last ? mainCardOf(last.select_, last.zt) : likelyCard()
+  const first = firstCardCall(card, last ? last.babyid : -1)
+  if (first) void askEarly(first.url, first.fields)
   askedCard = first
+  askAd(card)
   preloadCard()
 }
 
 /**
  * The tab's first reply has named its card: a card request asked at start for another card (or
- * another baby) is dropped, so no later call takes a reply asked before the change.
+ * another baby) is dropped, so no later call takes a reply asked before the change; so is the ad
+ * slot's record, and its picture, when the card drawn shows no such slot.
  */
 export function cardChosen(card: MainCard, babyid: number): void {
+  const ad = askedAd
+  askedAd = null
+  if (ad && (!card || adInView[card as CardName] !== ad.key)) {
+    ad.live = false
+    dropEarly(AD_OP)
+  }
   const asked = askedCard
   askedCard = null
   if (!asked) return
@@ -160,4 +189,5 @@ export function cardChosen(card: MainCard, babyid: number): void {
 export function resetEarly(): void {
   warmed.clear()
   askedCard = null
+  askedAd = null
 }
