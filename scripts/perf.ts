@@ -283,7 +283,7 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
  */
 async function timeOpen(page: Page, c: PageCase): Promise<number> {
   await page.evaluate((url) => {
-    type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; result: string; stop(): void }
+    type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; result: string; stop(): void }
     const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
     const marks: number[] = []
     const files: Array<{ name: string; start: number; end: number }> = []
@@ -293,6 +293,8 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
     const mo = new MutationObserver((records) => {
       const sec = opened()
       if (sec && records.some((r) => sec.contains(r.target) || [...r.addedNodes].includes(sec))) marks.push(performance.now())
+      // the frame can slide in before the page's code has come: the page is not there until its body is drawn
+      if (sec && !probe.drawn && sec.querySelector('.nv-page__body:not(.van-pull-refresh) > *, .van-pull-refresh__track > :not(.van-pull-refresh__head)')) probe.drawn = performance.now()
     })
     mo.observe(app, { subtree: true, childList: true, attributes: true, characterData: true })
     const anim = (e: Event) => {
@@ -312,6 +314,7 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
       marks,
       files,
       slidIn: 0,
+      drawn: 0,
       result: '',
       stop: () => {
         mo.disconnect()
@@ -327,23 +330,23 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
   // Observe until the page is open and has been still for a while, however long its code takes.
   await page.waitForFunction(
     (still) => {
-      const o = (window as unknown as { __open: { marks: number[]; slidIn: number; result: string } }).__open
-      return o.result !== '' && performance.now() - Math.max(o.slidIn, ...o.marks) > still
+      const o = (window as unknown as { __open: { marks: number[]; slidIn: number; drawn: number; result: string } }).__open
+      return o.result !== '' && (o.drawn > 0 || o.result !== 'ok') && performance.now() - Math.max(o.slidIn, ...o.marks) > still
     },
     OPEN_STILL_MS,
     { timeout: 30_000, polling: 100 },
   )
-  const { t0, marks, files, slidIn, result } = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; stop(): void; result: string } }).__open
+  const { t0, marks, files, slidIn, drawn, result } = await page.evaluate(() => {
+    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }).__open
     o.stop()
-    return { t0: o.t0, marks: o.marks, files: o.files, slidIn: o.slidIn, result: o.result }
+    return { t0: o.t0, marks: o.marks, files: o.files, slidIn: o.slidIn, drawn: o.drawn, result: o.result }
   })
   if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
-  // Nothing has settled while the page still slides in; a page without a slide-in starts at the call.
-  const from = Math.max(slidIn, t0)
+  // Nothing has settled while the page still slides in or before it is drawn; a page without a slide-in starts at the call.
+  const from = Math.max(slidIn, drawn, t0)
   const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS) - t0
   if (args.verbose) {
-    console.log(`  ${c.path}: slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
+    console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
   }
   return settled

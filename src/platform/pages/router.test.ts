@@ -126,6 +126,38 @@ describe('page stack', () => {
     expect(log).toContain('composer.heard4')
   })
 
+  it('slides a page in with its title bar while its code loads, and takes it off again when the code fails', async () => {
+    let arrive!: (m: { default: unknown }) => void
+    let fail!: (e: Error) => void
+    installed['pages/chat/chat/chat'] = () => new Promise((res) => (arrive = res))
+    log.length = 0
+    const opening = navigateTo('/pages/chat/chat/chat?aid=3')
+    await settle()
+    const frame = wrapper.find('[data-route="pages/chat/chat/chat"]')
+    expect(frame.classes()).toContain('nv-enter-right')
+    expect(frame.find('.nv-navbar__title').text()).toBe('聊天')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/chat/chat/chat'])
+    expect(log).toEqual(['home.hide'])
+    arrive(await page('chat')())
+    await opening
+    await settle()
+    expect(wrapper.find('.p-chat').exists()).toBe(true)
+    expect(log).toEqual(['home.hide', 'chat.load{"aid":"3"}', 'chat.show', 'chat.ready'])
+    await run(() => navigateBack())
+
+    installed['pages/jiludata/setting/setting'] = () => new Promise((_, rej) => (fail = rej))
+    log.length = 0
+    const failing = navigateTo('/pages/jiludata/setting/setting')
+    await settle()
+    expect(getCurrentPages()).toHaveLength(2)
+    fail(new Error('offline'))
+    await expect(failing).rejects.toThrow('offline')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(wrapper.find('[data-route="pages/jiludata/setting/setting"]').exists()).toBe(false)
+    expect(log).toEqual(['home.hide', 'home.show'])
+  })
+
   it('never pushes a tab page and fails unknown or screenless paths as not found', async () => {
     await expect(navigateTo('/pages/jilu/index')).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
     await expect(navigateTo('/pages/nope/nope')).rejects.toMatchObject({ notFound: true })

@@ -1,4 +1,4 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { findRoute } from '@/config/routes'
 import type { RouteEntry } from '@/config/types'
 import type { PageChannel } from './channel'
@@ -9,7 +9,8 @@ export interface PageRecord {
   id: number
   route: RouteEntry
   query: Query
-  component: Component
+  /** empty while the page's code still loads: the page shows its frame and slides in meanwhile */
+  component: ShallowRef<Component | null>
   ctx: PageContext
   /** set while the page slides in, so the shell can animate it */
   entering: boolean
@@ -63,17 +64,35 @@ export function pageUrl(path: string, query: Record<string, string | number>): s
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-async function resolve(api: string, url: string): Promise<{ route: RouteEntry; query: Query; component: Component }> {
+type Loader = () => Promise<{ default: Component }>
+
+/** Each page file's component once its code has come, so a later open draws it at once. */
+const loaded = new WeakMap<Loader, Component>()
+
+async function find(api: string, url: string): Promise<{ route: RouteEntry; query: Query; loader: Loader }> {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   const loader = route?.screen ? await pageLoader(route.path) : undefined
   if (!route || !loader) throw new NavigationError(`${api}:fail page "${path}" is not found`, true)
-  const mod = await loader()
-  return { route, query, component: markRaw(mod.default) }
+  return { route, query, loader }
 }
 
-function makeRecord(route: RouteEntry, query: Query, component: Component, entering: boolean): PageRecord {
-  return markRaw({ id: nextId++, route, query, component, ctx: new PageContext(route.title), entering })
+async function load(loader: Loader): Promise<Component> {
+  let component = loaded.get(loader)
+  if (!component) {
+    component = markRaw((await loader()).default)
+    loaded.set(loader, component)
+  }
+  return component
+}
+
+async function resolve(api: string, url: string): Promise<{ route: RouteEntry; query: Query; component: Component }> {
+  const { route, query, loader } = await find(api, url)
+  return { route, query, component: await load(loader) }
+}
+
+function makeRecord(route: RouteEntry, query: Query, component: Component | null, entering: boolean): PageRecord {
+  return markRaw({ id: nextId++, route, query, component: shallowRef(component), ctx: new PageContext(route.title), entering })
 }
 
 const top = (): PageRecord | undefined => router.stack[router.stack.length - 1]
@@ -93,13 +112,31 @@ function unload(rec: PageRecord): void {
   rec.ctx.channel.close()
 }
 
-/** Opens a page on top; gives the channel on which to send it messages. */
+/**
+ * Opens a page on top; gives the page's channel once its code has come. The page goes on the
+ * stack at once and starts sliding in with its title bar while its code and styles load, so the
+ * slide-in and the loading overlap instead of following each other. A page whose code fails to
+ * load leaves the stack again.
+ */
 export async function navigateTo(url: string): Promise<PageChannel> {
-  const { route, query, component } = await resolve('navigateTo', url)
+  const { route, query, loader } = await find('navigateTo', url)
   if (route.tabIndex !== undefined) throw new NavigationError('navigateTo:fail can not navigateTo a tabbar page')
   top()?.ctx.fire('hide')
-  const rec = makeRecord(route, query, component, router.stack.length > 0)
+  const rec = makeRecord(route, query, loaded.get(loader) ?? null, router.stack.length > 0)
   router.stack.push(rec)
+  if (!rec.component.value) {
+    try {
+      rec.component.value = await load(loader)
+    } catch (e) {
+      const at = router.stack.indexOf(rec)
+      if (at >= 0) {
+        router.stack.splice(at, 1)
+        unload(rec)
+        if (at === router.stack.length) top()?.ctx.fire('show')
+      }
+      throw e
+    }
+  }
   return rec.ctx.channel
 }
 
