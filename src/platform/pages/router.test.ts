@@ -133,7 +133,8 @@ describe('page stack', () => {
     log.length = 0
     const opening = navigateTo('/pages/chat/chat/chat?aid=3')
     await settle()
-    const frame = wrapper.find('[data-route="pages/chat/chat/chat"]')
+    const frame = wrapper.findAll('.nv-page').at(-1)!
+    expect(frame.attributes('data-route')).toBeUndefined()
     expect(frame.classes()).toContain('nv-enter-right')
     expect(frame.find('.nv-navbar__title').text()).toBe('聊天')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/chat/chat/chat'])
@@ -141,7 +142,7 @@ describe('page stack', () => {
     arrive(await page('chat')())
     await opening
     await settle()
-    expect(wrapper.find('.p-chat').exists()).toBe(true)
+    expect(wrapper.find('[data-route="pages/chat/chat/chat"] .p-chat').exists()).toBe(true)
     expect(log).toEqual(['home.hide', 'chat.load{"aid":"3"}', 'chat.show', 'chat.ready'])
     await run(() => navigateBack())
 
@@ -154,7 +155,7 @@ describe('page stack', () => {
     await expect(failing).rejects.toThrow('offline')
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    expect(wrapper.find('[data-route="pages/jiludata/setting/setting"]').exists()).toBe(false)
+    expect(wrapper.findAll('.nv-page')).toHaveLength(1)
     expect(log).toEqual(['home.hide', 'home.show'])
   })
 
