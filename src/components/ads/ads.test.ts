@@ -56,7 +56,6 @@ describe('ads slot', () => {
     ['3 platform unit', { type: 3, adid: '1432' }, '.feedunit[data-adid="1432"]', 1],
     ['4 goods strip', { type: 4, title: '精选', list: [{ images: '/g.jpg', min_price: '9.9', title: '湿巾' }, { images: '/h.jpg', min_price: '19', title: '棉柔巾' }] }, '.ads__item', 2],
     ['5 image grid', { type: 5, title: 'T', images: [...pics, ...pics, '/x.jpg'] }, '.adbody__images--grid .adbody__square', 7],
-    ['6 carousel of two', { type: 6, banner: [{ image: '/b1.jpg', click: '' }, { image: '/b2.jpg', click: '' }] }, '.van-swipe .ads__banner-img', 2],
   ])('type %s draws its layout', async (_name, data, selector, count) => {
     const w = await slotWith(data)
     expect(w.find('.ads').attributes('data-kind')).toBe(String(data.type))
@@ -72,6 +71,17 @@ describe('ads slot', () => {
   ])('%s draws nothing', async (_name, data) => {
     const w = await slotWith(data)
     expect(w.find('.ads').exists()).toBe(false)
+  })
+
+  it('type 6 of two items shows the first picture alone at once, and the carousel of both once that frame is on screen', async () => {
+    vi.useRealTimers()
+    const w = await slotWith({ type: 6, banner: [{ image: '/b1.jpg', click: '' }, { image: '/b2.jpg', click: '' }] })
+    const shown = () => w.findAll('.ads__banner-img').map((i) => [i.attributes('src')!.replace(/^.*\/b/, '/b'), i.element.closest('.van-swipe') !== null])
+    expect(shown()).toEqual([['/b1.jpg', false]])
+    // a frame and the task after it: the carousel's own wait was asked first, so it has run
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    await nextTick()
+    expect(shown()).toEqual([['/b1.jpg', true], ['/b2.jpg', true]])
   })
 
   it('type 6 with one item shows that image without a carousel; the label lies over it', async () => {

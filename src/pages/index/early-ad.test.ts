@@ -86,7 +86,8 @@ describe("the class-parent card's ad record, asked at start", () => {
     await flush()
     await nextTick()
     expect(adAsks()).toHaveLength(1)
-    expect(w.findAll('.ads__banner-img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/appimg\/ad\/read\.png$/), expect.stringMatching(/\/appimg\/ad\/home\.png$/)])
+    // the banner's first picture, the one fetched ahead
+    expect(w.findAll('.ads__banner-img').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/appimg\/ad\/read\.png$/)])
   })
 
   it.each<[string, Array<'fail' | { data: unknown }>, string, string[], string]>([
