@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './styles/app.css'
@@ -23,6 +23,9 @@ import './pages/index/index.vue'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
+/** Ends the running task: what follows runs in a task of its own. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function boot(): Promise<void> {
   if (__TEST_HOOKS__) {
     installTestHooks()
@@ -31,15 +34,25 @@ async function boot(): Promise<void> {
   }
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
+  // Start-up goes in several tasks, so that on a slow phone no one of them holds the main thread
+  // long: the entry's evaluation, the early asks, the shell, the first page. The shell stays
+  // unseen until its first page has mounted, so nothing half-built is painted in between.
+  await nextTask()
   askHomeEarly(settings.entryPage)
+  await nextTask()
   createAppInstance()
   installTimelineWork()
   installVideoUpload()
   installRpx()
   installBackHandling()
+  const host = document.getElementById('app')
+  host?.style.setProperty('visibility', 'hidden')
   createApp(Root).mount('#app')
   followTopPage()
+  await nextTask()
   await reLaunch(`/${settings.entryPage}`).catch((e: { errMsg?: string }) => console.warn('[boot]', e.errMsg ?? e))
+  await nextTick()
+  host?.style.removeProperty('visibility')
   requestAnimationFrame(firstScreenShown)
   prefetchPages(() => void warmPages().catch(() => undefined))
 }

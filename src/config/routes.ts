@@ -335,6 +335,7 @@ const withoutScreen = new Set(['pages/indexset/indexset'])
 const web = new Set(webDrawn)
 
 function entry([path, title]: Page): RouteEntry {
+  const own = ownSettings[path]
   return {
     path,
     title,
@@ -350,7 +351,8 @@ function entry([path, title]: Page): RouteEntry {
     swipeBack: true,
     web: web.has(path),
     screen: !withoutScreen.has(path),
-    ...structuredClone(ownSettings[path]),
+    // most pages have no settings of their own: the table is built at start, on the first screen's time
+    ...(own ? structuredClone(own) : null),
   }
 }
 

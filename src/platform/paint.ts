@@ -1,0 +1,33 @@
+import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+
+/**
+ * Runs `fn` once the browser has painted what the page holds now: the next frame, then a task
+ * after it. Returns a cancel that is harmless once `fn` has run.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = requestAnimationFrame(() => {
+    frame = null
+    task = setTimeout(() => {
+      task = null
+      fn()
+    })
+  })
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    if (task !== null) clearTimeout(task)
+    frame = task = null
+  }
+}
+
+/**
+ * For a component's setup: false until the component's first paint, then true. What the first
+ * screen does not show is mounted behind it, so it costs the first screen nothing.
+ */
+export function usePainted(): Ref<boolean> {
+  const painted = ref(false)
+  let cancel = () => undefined as void
+  onMounted(() => (cancel = afterPaint(() => (painted.value = true))))
+  onUnmounted(() => cancel())
+  return painted
+}
