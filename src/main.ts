@@ -17,6 +17,7 @@ import { createAppInstance } from './app'
 import { installTimelineWork } from './components/shiguang/posting'
 import { installVideoUpload } from './pages/shequ/handoff'
 import { askHomeEarly } from './pages/index/early'
+import { warmHome } from './pages/index/warm'
 // The app opens on the home tab, so its page comes in the entry's own file: as a chunk of its own
 // it came with a dozen small ones it shares with other pages, each a request before the first paint.
 import './pages/index/index.vue'
@@ -35,11 +36,16 @@ async function boot(): Promise<void> {
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
   // Start-up goes in several tasks, so that on a slow phone no one of them holds the main thread
-  // long: the entry's evaluation, the early asks, the shell, the first page. The shell stays
-  // unseen until its first page has mounted, so nothing half-built is painted in between.
+  // long: the entry's evaluation, the early asks, the home tab's late parts, the shell, the first
+  // page. The shell stays unseen until its first page has mounted, so nothing half-built is
+  // painted in between.
   await nextTask()
   askHomeEarly(settings.entryPage)
   await nextTask()
+  if (settings.entryPage === 'pages/index/index') {
+    warmHome()
+    await nextTask()
+  }
   createAppInstance()
   installTimelineWork()
   installVideoUpload()

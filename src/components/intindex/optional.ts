@@ -7,7 +7,9 @@ import { defineAsyncComponent } from 'vue'
 export const adSlot = defineAsyncComponent(() => import('@/components/ads/ads.vue'))
 /** `diyads`: the in-feed ad card. */
 export const feedAd = defineAsyncComponent(() => import('@/components/diyads/diyads.vue'))
+/** Loads the small search bar's code; the home tab starts it before it mounts. */
+export const loadSmallSearch = () => import('@/components/serch/small.vue')
 /** `smalls`: the small search bar. */
-export const smallSearch = defineAsyncComponent(() => import('@/components/serch/small.vue'))
+export const smallSearch = defineAsyncComponent(loadSmallSearch)
 /** `shoplists`: the goods strip. */
 export const goodsStrip = defineAsyncComponent(() => import('@/components/shoplists/shoplists.vue'))
