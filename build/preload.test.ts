@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
-import { pageReach, staticClosure } from './preload.ts'
+import { listPageFiles, pageReach, staticClosure } from './preload.ts'
 
-const chunk = (fileName: string, imports: string[], css: string[] = [], dynamicImports: string[] = []) => ({
+const chunk = (fileName: string, imports: string[], css: string[] = [], dynamicImports: string[] = [], facadeModuleId: string | null = null) => ({
   type: 'chunk' as const,
   fileName,
-  facadeModuleId: null,
+  facadeModuleId,
   imports,
   dynamicImports,
   isEntry: false,
@@ -37,4 +37,23 @@ it('reaches what a page loads on demand, but not through what the first screen h
   }
   expect(pageReach(bundle, 'page.js', new Set(['entry.js', 'entry.css'])).sort()).toEqual(['card.css', 'card.js', 'grid.css', 'grid.js', 'page.css', 'page.js', 'sheet.js'])
   expect(pageReach(bundle, 'page.js', new Set(['page.js']))).toEqual([])
+})
+
+it('lists the files of every page and what the first screen loads on first use, but nothing the first screen has loaded', () => {
+  const plugin = listPageFiles('src/pages', 'src/pages/index/index.vue') as unknown as {
+    configResolved(c: { root: string; base: string }): void
+    transformIndexHtml: { handler(html: string, ctx: { bundle: unknown }): Array<{ children: string }> }
+  }
+  plugin.configResolved({ root: '/app', base: '/' })
+  const bundle = {
+    'entry.js': { ...chunk('entry.js', ['vendor.js'], ['entry.css'], ['pagemap.js', 'purify.js', 'sheet.js']), isEntry: true },
+    'vendor.js': chunk('vendor.js', [], [], ['vendor-lazy.js']),
+    'vendor-lazy.js': chunk('vendor-lazy.js', []),
+    'purify.js': chunk('purify.js', ['vendor.js']),
+    'sheet.js': chunk('sheet.js', [], ['sheet.css']),
+    'pagemap.js': chunk('pagemap.js', [], [], ['list.js']),
+    'list.js': chunk('list.js', ['entry.js', 'sheet.js'], ['list.css'], [], '/app/src/pages/list/list.vue'),
+  }
+  const [tag] = plugin.transformIndexHtml.handler('', { bundle })
+  expect((JSON.parse(tag!.children) as string[]).sort()).toEqual(['/list.css', '/list.js', '/pagemap.js', '/purify.js', '/sheet.css', '/sheet.js', '/vendor-lazy.js'])
 })

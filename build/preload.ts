@@ -126,6 +126,12 @@ export function listPageFiles(pagesDir: string, entryPage: string): Plugin {
         const loaded = new Set([...first.js, ...first.css, ...named.js, ...named.css])
         const files = new Set<string>()
         for (const page of all.filter((c) => c.facadeModuleId?.startsWith(root))) for (const f of pageReach(bundle, page.fileName, loaded)) files.add(f)
+        // and what the first screen itself loads only when first used (the sanitiser, the action
+        // sheet, the picture preview): a page that needs one at its open would wait for the network
+        for (const f of first.js) {
+          const c = bundle[f]
+          if (c?.type === 'chunk') for (const d of c.dynamicImports ?? []) for (const x of pageReach(bundle, d, loaded)) files.add(x)
+        }
         const sizeOf = (f: string) => {
           const c = bundle[f]
           return !c ? 0 : c.type === 'chunk' ? (c.code?.length ?? 0) : (c.source?.length ?? 0)
