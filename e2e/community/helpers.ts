@@ -23,6 +23,8 @@ export function watchPictures(page: Page): string[] {
     if (r.request().resourceType() === 'image' && COMMUNITY_MEDIA.test(r.url()) && r.status() >= 400) broken.push(`${r.status()} ${r.url()}`)
   })
   page.on('requestfailed', (r) => {
+    // a load the page itself cancelled (its picture replaced or gone) is not a broken picture
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return
     if (r.resourceType() === 'image' && COMMUNITY_MEDIA.test(r.url())) broken.push(`failed ${r.url()}`)
   })
   return broken
