@@ -5,6 +5,7 @@ import { resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { resetEvents } from '@/util/events'
 import { askHomeEarly, cardChosen, resetEarly } from './early'
+import { stubPictures, type MadePicture } from './testing/pictures'
 
 // The real request layer over a scripted fetch, and the real ad slot: what is checked is what
 // goes on the wire and what the slot draws.
@@ -21,7 +22,7 @@ const BIG = { id: 101, type: 2, title: 'T', info: 'I', images: ['/appimg/ad/big.
 let sent: Array<{ op: string; fields: Record<string, string> }>
 /** the next answer of each operation asked, in order; a missing one is an empty success */
 let script: Record<string, Array<'fail' | { data: unknown; delay?: number }>>
-let pictures: Array<{ src: string; fetchPriority: string }>
+let pictures: MadePicture[]
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -31,7 +32,6 @@ beforeEach(() => {
   resetEarly()
   sent = []
   script = {}
-  pictures = []
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
@@ -44,16 +44,7 @@ beforeEach(() => {
       return { status: 200, text: async () => JSON.stringify({ code: 1, msg: '', data: next.data }) }
     }),
   )
-  vi.stubGlobal(
-    'Image',
-    class {
-      src = ''
-      fetchPriority = 'auto'
-      constructor() {
-        pictures.push(this)
-      }
-    },
-  )
+  pictures = stubPictures()
 })
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
 import { askHomeEarly, cardChosen, resetEarly } from './early'
+import { stubPictures } from './testing/pictures'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
 const log = vi.hoisted(() => [] as unknown[][])
@@ -47,17 +48,7 @@ describe('what a start into the home tab asks before its code has come', () => {
   })
 
   it("fetches the likely card's lead picture once, at high priority", () => {
-    const made: Array<{ src: string; fetchPriority: string }> = []
-    vi.stubGlobal(
-      'Image',
-      class {
-        src = ''
-        fetchPriority = 'auto'
-        constructor() {
-          made.push(this)
-        }
-      },
-    )
+    const made = stubPictures()
     try {
       start(null, 0, 5)
       start(null, 0, 5)
