@@ -1,0 +1,62 @@
+/**
+ * Our own small drawings come as SVG data addresses. Shown through `<img>`, each distinct one
+ * makes the browser build an SVG document of its own on first use and paint it as a picture
+ * (about 20 ms each on a slow phone); drawn inline they are a few nodes of the page. A drawing is
+ * read once and kept.
+ */
+export interface Drawing {
+  /** the root `<svg>`'s attributes (viewBox, size, fills) */
+  attrs: Record<string, string>
+  /** the markup inside the root, checked */
+  inner: string
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg'
+// What our icons use. Anything else keeps the address a picture, as an `<img>` shows it safely
+// and alike: scripts, styles, foreign content, links, ids that two copies on a page would share,
+// text (inline it would take the page's font) and currentColor (the page's colour).
+const ELEMENTS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'title'])
+const FORBIDDEN_ATTR = /^(on|id$|class$|style$|href$|xlink:|xml:base$)/i
+const PREFIX = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i
+
+const kept = new Map<string, Drawing | null>()
+const KEEP_MAX = 200
+
+function markupOf(src: string): string | null {
+  const m = PREFIX.exec(src)
+  if (!m) return null
+  const body = src.slice(m[0].length)
+  try {
+    if (!m[2]) return decodeURIComponent(body)
+    const bytes = Uint8Array.from(atob(body), (c) => c.charCodeAt(0))
+    return new TextDecoder().decode(bytes)
+  } catch {
+    return null
+  }
+}
+
+function read(src: string): Drawing | null {
+  const markup = markupOf(src)
+  if (markup === null) return null
+  const doc = new DOMParser().parseFromString(markup, 'image/svg+xml')
+  const root = doc.documentElement
+  if (!root || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    if (el.namespaceURI !== SVG_NS || !ELEMENTS.has(el.localName)) return null
+    for (const a of el.attributes) if (a.name !== 'xmlns' && (FORBIDDEN_ATTR.test(a.name) || /currentcolor/i.test(a.value))) return null
+  }
+  const attrs: Record<string, string> = {}
+  for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
+  const inner = [...root.childNodes].map((n) => new XMLSerializer().serializeToString(n)).join('')
+  return { attrs, inner }
+}
+
+/** The drawing an address holds when it is one of ours that can be drawn inline, else null. */
+export function drawingOf(src: string): Drawing | null {
+  let d = kept.get(src)
+  if (d !== undefined) return d
+  d = read(src)
+  if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value!)
+  kept.set(src, d)
+  return d
+}

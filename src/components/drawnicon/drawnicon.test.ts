@@ -1,0 +1,75 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { drawingOf } from './drawing'
+import DrawnIcon from './drawnicon'
+
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="15" fill="#c8c8ce"/><path d="M14 14l12 12" stroke="#ffffff"/></svg>`
+// the form the bundler inlines a small file in
+const encoded = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup).replace(/%22/g, "'")}`
+const withInner = (inner: string) => encoded(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${inner}</svg>`)
+
+describe('drawingOf', () => {
+  it.each([
+    { name: 'url-encoded', src: encoded(SVG) },
+    { name: 'plain utf-8', src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(SVG)}` },
+    { name: 'base64', src: `data:image/svg+xml;base64,${btoa(SVG)}` },
+  ])('reads a $name drawing: the root attributes and the shapes inside', ({ src }) => {
+    const d = drawingOf(src)
+    expect(d?.attrs).toEqual({ width: '40', height: '40', viewBox: '0 0 40 40' })
+    const holder = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+    holder.innerHTML = d!.inner
+    expect([...holder.children].map((c) => c.localName)).toEqual(['circle', 'path'])
+    expect(holder.querySelector('circle')?.getAttribute('fill')).toBe('#c8c8ce')
+  })
+
+  it.each([
+    { name: 'a picture address', src: '/appimg/common/back.png' },
+    { name: 'a raster data address', src: 'data:image/png;base64,iVBORw0KGgo=' },
+    { name: 'markup that does not parse', src: 'data:image/svg+xml,%3Csvg%3E%3Cpath' },
+    { name: 'broken escapes', src: 'data:image/svg+xml,%E0%A4%A' },
+    { name: 'a script', src: withInner('<script>alert(1)</script>') },
+    { name: 'an event handler', src: withInner('<circle r="4" onclick="alert(1)"/>') },
+    { name: 'a link', src: withInner('<a href="javascript:alert(1)"><circle r="4"/></a>') },
+    { name: 'a use of a link', src: withInner('<use href="#x"/>') },
+    { name: 'foreign content', src: withInner('<foreignObject><div>x</div></foreignObject>') },
+    { name: 'a style sheet', src: withInner('<style>circle{fill:red}</style><circle r="4"/>') },
+    { name: 'an id', src: withInner('<circle id="dot" r="4"/>') },
+    { name: 'text', src: withInner('<text x="2" y="20">A</text>') },
+    { name: 'the current colour', src: withInner('<circle r="4" fill="currentColor"/>') },
+  ])('keeps $name a picture', ({ src }) => {
+    expect(drawingOf(src)).toBeNull()
+  })
+
+  it('reads each address once', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const src = withInner('<rect width="9" height="9" fill="#123456"/>')
+    const first = drawingOf(src)
+    expect(drawingOf(src)).toBe(first)
+    expect(parse).toHaveBeenCalledTimes(1)
+    parse.mockRestore()
+  })
+})
+
+describe('drawnicon', () => {
+  it('draws one of ours inline with its name, and passes class, data and taps to it', async () => {
+    const onClick = vi.fn()
+    const w = mount(DrawnIcon, { props: { src: encoded(SVG), alt: '清除' }, attrs: { class: 'x__clean btn', 'data-button': 'clean', onClick } })
+    const svg = w.find('svg')
+    expect(w.find('img').exists()).toBe(false)
+    expect(svg.attributes()).toMatchObject({ class: 'x__clean btn', 'data-button': 'clean', viewBox: '0 0 40 40', role: 'img', 'aria-label': '清除' })
+    expect(svg.findAll('circle, path')).toHaveLength(2)
+    await svg.trigger('click')
+    expect(onClick).toHaveBeenCalledTimes(1)
+  })
+
+  it('a drawing without a name is hidden from readers', () => {
+    expect(mount(DrawnIcon, { props: { src: encoded(SVG) } }).find('svg').attributes('aria-hidden')).toBe('true')
+  })
+
+  it('any other address stays a picture', async () => {
+    const w = mount(DrawnIcon, { props: { src: '/static/image/common/back.png', alt: '返回' }, attrs: { class: 'x__back' } })
+    expect(w.find('img').attributes()).toMatchObject({ src: '/static/image/common/back.png', alt: '返回', class: 'x__back' })
+    await w.setProps({ src: encoded(SVG) })
+    expect(w.find('svg').exists()).toBe(true)
+  })
+})
