@@ -38,7 +38,8 @@ afterEach(() => {
 async function create(): Promise<VueWrapper> {
   const w = mount(indexGirl, { attachTo: document.body })
   mounted.push(w)
-  // the day card under the calendar is an async component
+  // the day card under the calendar comes once the months have been painted, as an async component
+  await vi.advanceTimersByTimeAsync(20)
   await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)
   await flushPromises()
@@ -215,6 +216,48 @@ describe('pending days and the account', () => {
     await settle(0)
     expect(service.days['7']?.['20240310']).toMatchObject({ yuejin: 1, yuejin_bg: 1 })
     expect(day(w, '20240310').attributes('style')).toContain('#ff5555')
+  })
+})
+
+describe('what a reply or a tap redraws', () => {
+  // the days whose drawing changed while `step` ran
+  async function redrawn(w: VueWrapper, step: () => Promise<void>): Promise<string[]> {
+    const changed = new Set<string>()
+    const mo = new MutationObserver((records) => {
+      for (const r of records) {
+        const cell = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-day]')
+        if (cell) changed.add(cell.getAttribute('data-day')!)
+      }
+    })
+    mo.observe(w.find('.index-girl__pager').element, { subtree: true, attributes: true, childList: true, characterData: true })
+    await step()
+    await Promise.resolve()
+    mo.disconnect()
+    return [...changed].sort()
+  }
+
+  it('a reload with the same records redraws no day; a tap redraws the two days whose frame moved', async () => {
+    service.days['7'] = { '20240310': { yuejin: 1, yuejin_bg: 1 }, '20240314': { yuejin: 1, yuejin_ed: 1, aiai: 1 } }
+    const w = await create()
+    expect(day(w, '20240314').find('[data-mark="heart"]').exists()).toBe(true)
+    expect(await redrawn(w, async () => {
+      util.sendEvent('refresh_jilu_data')
+      await settle(0)
+    })).toEqual([])
+    expect(service.requests('Jilu/getTimeList')).toHaveLength(2)
+    expect(await redrawn(w, () => day(w, '20240312').trigger('click'))).toEqual(['20240312', '20240315'])
+    expect(day(w, '20240312').attributes('style')).toContain('border-color: #68b3ff')
+    expect(day(w, '20240315').attributes('style')).not.toContain('#68b3ff')
+  })
+
+  it('a reload that brings a record redraws its day', async () => {
+    const w = await create()
+    service.days['7'] = { '20240305': { aiai: 1 } }
+    expect(await redrawn(w, async () => {
+      util.sendEvent('refresh_jilu_data')
+      await settle(0)
+    })).toEqual(['20240305'])
+    expect(day(w, '20240305').find('[data-mark="heart"]').exists()).toBe(true)
   })
 })
 

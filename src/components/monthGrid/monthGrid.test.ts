@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { h, nextTick } from 'vue'
+import { h, nextTick, ref } from 'vue'
 import { readMonths } from '@/components/indexGirl/model/months'
 import type { GridMonth } from './grid'
 import monthGrid from './monthGrid.vue'
@@ -41,5 +41,20 @@ describe('the month grid', () => {
     await nextTick()
     expect(drawn()).toEqual([list[4999]!.bs, list[5000]!.bs, list[5001]!.bs])
     expect(w.findAll('[data-day]').length).toBeLessThan(3 * 31 + 1)
+  })
+
+  it.each([
+    ['without a memo, draws every day again when what the slot reads changes', false, ['b', 'b']],
+    ['with a memo, draws again only the days whose memo value changed', true, ['b', 'a']],
+  ])('%s', async (_, withMemo, drawn) => {
+    const mark = ref('a')
+    const only = ref('20240301')
+    const w = mount(monthGrid, {
+      props: { months: readMonths([{ bs: '202403' }]), shown: 0, ...(withMemo ? { memo: (c: { key: string }) => (c.key === only.value ? mark.value : '') } : {}) },
+      slots: { day: ({ cell }: { cell: { key: string } }) => h('i', { 'data-day': cell.key }, mark.value) },
+    })
+    mark.value = 'b'
+    await nextTick()
+    expect([w.find('[data-day="20240301"]').text(), w.find('[data-day="20240302"]').text()]).toEqual(drawn)
   })
 })
