@@ -36,11 +36,14 @@ async function boot(): Promise<void> {
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
   // Start-up goes in several tasks, so that on a slow phone no one of them holds the main thread
-  // long: the entry's evaluation, the early asks, the home tab's late parts, the shell, the first
-  // page. The shell stays unseen until its first page has mounted, so nothing half-built is
-  // painted in between.
+  // long: the entry's evaluation, the early asks, the likely card's code, the home tab's late
+  // parts, the app instance, the shell, the first page. The shell stays unseen until its first
+  // page has mounted, so nothing half-built is painted in between.
   await nextTask()
-  askHomeEarly(settings.entryPage)
+  for (const step of askHomeEarly(settings.entryPage)) {
+    await nextTask()
+    step()
+  }
   await nextTask()
   if (settings.entryPage === 'pages/index/index') {
     warmHome()
@@ -49,6 +52,7 @@ async function boot(): Promise<void> {
   createAppInstance()
   installTimelineWork()
   installVideoUpload()
+  await nextTask()
   installRpx()
   installBackHandling()
   const host = document.getElementById('app')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { afterPaint, usePainted } from './paint'
+import { afterPaint, usePainted, usePaintedSteps } from './paint'
 
 describe('afterPaint', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
@@ -49,5 +49,40 @@ describe('afterPaint', () => {
     vi.advanceTimersToNextFrame()
     vi.runAllTimers()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('mounts parts that wait for the paint after it, one part a task, and nothing once unmounted', async () => {
+    const Host = defineComponent({
+      setup() {
+        const step = usePaintedSteps(3)
+        return () => h('div', [1, 2, 3].filter((n) => step.value >= n).map((n) => h('i', String(n))))
+      },
+    })
+    const drawn = (w: ReturnType<typeof mount>) => w.findAll('i').map((i) => i.text())
+    const w = mount(Host)
+    expect(drawn(w)).toEqual([])
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(drawn(w)).toEqual(['1'])
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(drawn(w)).toEqual(['1', '2'])
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(drawn(w)).toEqual(['1', '2', '3'])
+    vi.runAllTimers()
+    await nextTick()
+    expect(drawn(w)).toEqual(['1', '2', '3'])
+    expect(vi.getTimerCount()).toBe(0)
+
+    for (const steps of [0, 1]) {
+      const gone = mount(Host)
+      vi.advanceTimersToNextFrame()
+      for (let i = 0; i < steps; i++) vi.advanceTimersByTime(1)
+      gone.unmount()
+      vi.runAllTimers()
+      expect(vi.getTimerCount()).toBe(0)
+    }
   })
 })

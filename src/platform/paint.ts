@@ -31,3 +31,25 @@ export function usePainted(): Ref<boolean> {
   onUnmounted(() => cancel())
   return painted
 }
+
+/**
+ * For a component's setup: 0 until the component's first paint, then 1, 2 … up to `count`, one
+ * step a task. Parts the first screen does not show mount behind it, each in a task of its own,
+ * so that together they do not make one long task.
+ */
+export function usePaintedSteps(count: number): Readonly<Ref<number>> {
+  const step = ref(0)
+  let task: ReturnType<typeof setTimeout> | null = null
+  let cancel = () => undefined as void
+  const next = () => {
+    task = null
+    step.value++
+    if (step.value < count) task = setTimeout(next)
+  }
+  onMounted(() => (cancel = afterPaint(next)))
+  onUnmounted(() => {
+    cancel()
+    if (task !== null) clearTimeout(task)
+  })
+  return step
+}

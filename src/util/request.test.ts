@@ -256,6 +256,19 @@ describe('askEarly', () => {
     expect(second.mock.calls[0]![0]).toMatchObject({ data: 'again' })
   })
 
+  it('a call taking an early reply that has come gets it in a task after its own', async () => {
+    signIn()
+    replies.push(reply('early'))
+    askEarly('Index/intIndex')
+    await flush()
+    const cb = vi.fn()
+    ajax({ url: 'Index/intIndex' }, cb)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(cb).not.toHaveBeenCalled()
+    await flush()
+    expect(cb.mock.calls).toEqual([[{ code: 1, msg: '', data: 'early' }, '']])
+  })
+
   it('a call made while the early reply is still on its way gets it when it comes', async () => {
     signIn()
     replies.push({ ...reply('slow'), delay: 800 })

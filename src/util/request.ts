@@ -156,7 +156,7 @@ export const EARLY_MS = 10_000
 /** The fields of a call asked early, beside its `url`: texts or numbers, as they go on the wire. */
 export type EarlyFields = Record<string, string | number>
 
-const early = new Map<string, { userid: string; at: number; fields: EarlyFields; pending: Promise<HttpResponse> }>()
+const early = new Map<string, { userid: string; at: number; fields: EarlyFields; pending: Promise<HttpResponse>; came: boolean }>()
 
 /** The very call asked early: by GET, with exactly its fields and values and no others. */
 function sameCall(params: RequestParams, fields: EarlyFields): boolean {
@@ -176,7 +176,10 @@ export function askEarly(url: string, fields: EarlyFields = {}): Promise<Reply |
   if (!isOperationName(url)) return Promise.resolve(null)
   const req = prepare({ ...fields, url })
   const pending = req.send()
-  early.set(url, { userid: req.userid, at: Date.now(), fields: { ...fields }, pending })
+  const entry = { userid: req.userid, at: Date.now(), fields: { ...fields }, pending, came: false }
+  early.set(url, entry)
+  const came = () => void (entry.came = true)
+  pending.then(came, came)
   // a failure is for the call that takes it, which then asks again
   return pending.then(
     (res) => (isServiceReply(res.statusCode, res.data) ? res.data : null),
@@ -202,7 +205,10 @@ export function ajax<T = any>(params: RequestParams, callback?: ReplyCallback<T>
   const req = prepare(params)
   const asked = same && hit.userid === req.userid && Date.now() - hit.at <= EARLY_MS ? hit.pending : null
   // An early request that failed in transport is made again now, as this call would have made it.
-  const pending = asked ? asked.catch(() => req.send()) : req.send()
+  // A reply that has come already is handed over in a task of its own: inside the caller's task
+  // (for a page, its mounting) its drawing would make one long task of the two.
+  const taken = asked && hit?.came ? asked.then((res) => new Promise<HttpResponse>((done) => setTimeout(() => done(res)))) : asked
+  const pending = taken ? taken.catch(() => req.send()) : req.send()
   pending.then(
     (res) => {
       if (!isServiceReply(res.statusCode, res.data)) {

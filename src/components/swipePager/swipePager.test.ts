@@ -69,6 +69,16 @@ describe('the pager', () => {
     expect(w.findAll('.page').map((p) => p.attributes('data-i'))).toEqual(['4', '5', '6'])
   })
 
+  it('measures itself for an index the host sets only when that index slides in', async () => {
+    for (const animateJumps of [false, true]) {
+      const w = mount(swipePager, { props: { count: 10, index: 2, animateJumps }, slots: { default: () => h('i') } })
+      let reads = 0
+      Object.defineProperty(w.element, 'clientWidth', { get: () => (reads++, 375) })
+      await w.setProps({ index: 5 })
+      expect(reads).toBe(animateJumps ? 1 : 0)
+    }
+  })
+
   it('with neighboursLater mounts the shown page alone, its neighbours once it has been painted, and again when the count changes', async () => {
     const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
     const shown = (w: ReturnType<typeof mount>) => w.findAll('.page').map((p) => p.attributes('data-i'))

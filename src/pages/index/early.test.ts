@@ -61,10 +61,15 @@ describe('what a start into the home tab asks before its code has come', () => {
     }
   })
 
+  it("gives the likely card's code as two steps, its own and its ad slot's", () => {
+    storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 'tok', register: 1, yunqi: 5 }))
+    expect(askHomeEarly(HOME)).toHaveLength(2)
+  })
+
   it('asks nothing for another entry page or when nobody is signed in', () => {
     start(draw(5), 0, 5, 'pages/jilu/index')
     storage.clear()
-    askHomeEarly(HOME)
+    expect(askHomeEarly(HOME)).toEqual([])
     expect(log).toEqual([])
   })
 

@@ -115,14 +115,23 @@ function warmPicture(path: string | undefined): void {
   img.src = get_img(path)
 }
 
-/** Starts loading the likely card's code. A wrong guess only costs a download; the reply decides what is drawn. */
+const ignore = () => undefined
+
+/**
+ * Starting a card's code appends a link for each of its files to the document, a few
+ * milliseconds each on a slow phone: the card's and its ad slot's are two steps, for the caller to
+ * run one task at a time. A wrong guess only costs a download; the reply decides what is drawn.
+ */
+function codeSteps(name: MainCard): Array<() => void> {
+  if (!name || !(name in loaders)) return []
+  return [() => void loadCard(name as CardName).catch(ignore), () => void loadCard('ads').catch(ignore)]
+}
+
+/** Starts loading the likely card's code and fetches its lead picture. */
 export function preloadCard(): void {
   const name = likelyCard()
-  if (name && name in loaders) {
-    void loadCard(name as CardName).catch(() => undefined)
-    void loadCard('ads').catch(() => undefined)
-    warmPicture(leadPictures[name as CardName])
-  }
+  for (const step of codeSteps(name)) step()
+  if (name) warmPicture(leadPictures[name as CardName])
 }
 
 let askedCard: { url: string; fields?: Record<string, number> } | null = null
@@ -152,10 +161,11 @@ function askAd(card: MainCard): void {
  * first request is asked too, after the tab's own: the card of the last run's draw (drawn again
  * at once, see the tab's `startEarly`), else the one the user record's stage names (drawn when
  * the reply confirms it). A card whose request needs a baby not known yet is not asked for. Then
- * the record of the card's ad slot when it lies on the first screen.
+ * the record of the card's ad slot when it lies on the first screen. Gives the steps that start
+ * the likely card's code, each for a task of its own.
  */
-export function askHomeEarly(entryPage: string): void {
-  if (entryPage !== 'pages/index/index' || !isLogin()) return
+export function askHomeEarly(entryPage: string): Array<() => void> {
+  if (entryPage !== 'pages/index/index' || !isLogin()) return []
   void askEarly(HOME_LOAD)
   const last = storedLast()
   const card = last ? mainCardOf(last.select_, last.zt) : likelyCard()
@@ -163,7 +173,9 @@ export function askHomeEarly(entryPage: string): void {
   if (first) void askEarly(first.url, first.fields)
   askedCard = first
   askAd(card)
-  preloadCard()
+  const likely = likelyCard()
+  if (likely) warmPicture(leadPictures[likely as CardName])
+  return codeSteps(likely)
 }
 
 /**

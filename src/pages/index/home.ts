@@ -235,8 +235,13 @@ export function createHome() {
   }
 
   function ready(): void {
+    // The first load and the start-up report go in a task after the tab's mounting: the draw of
+    // the last run, which the first load draws at once, would make one long task of the two.
+    setTimeout(() => {
+      if (util.isLogin()) Refresh()
+      int()
+    })
     if (util.isLogin()) {
-      Refresh()
       setTimeout(() => {
         if (util.getStorage(PUSH_ASKED_KEY) !== false) return
         permission.request({ id: 'push', name: '消息接收' }, () => undefined)
@@ -254,7 +259,6 @@ export function createHome() {
       const zt = globalData.zt
       setbar(zt !== null && zt !== undefined && whole(zt) !== 0 && !Number.isNaN(whole(zt)) ? zt : state.zt)
     })
-    int()
   }
 
   /** A chip tapped in the top bar: no reload, the feed is rebuilt for it. */
