@@ -35,19 +35,27 @@ function markupOf(src: string): string | null {
   }
 }
 
+// One inert template parses every drawing: nothing in it runs or loads, and no document is made
+// per drawing (a parser's new document costs about as much as the picture's own).
+let parser: HTMLTemplateElement | null = null
+
 function read(src: string): Drawing | null {
   const markup = markupOf(src)
   if (markup === null) return null
-  const doc = new DOMParser().parseFromString(markup, 'image/svg+xml')
-  const root = doc.documentElement
-  if (!root || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null
+  parser ??= document.createElement('template')
+  parser.innerHTML = markup
+  // an XML declaration or a comment before the drawing reads as a comment here
+  const top = [...parser.content.childNodes].filter((n) => n.nodeType === Node.ELEMENT_NODE || (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+  parser.innerHTML = ''
+  const root = top.length === 1 ? top[0] : null
+  if (!(root instanceof Element) || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null
   for (const el of [root, ...root.querySelectorAll('*')]) {
     if (el.namespaceURI !== SVG_NS || !ELEMENTS.has(el.localName)) return null
     for (const a of el.attributes) if (a.name !== 'xmlns' && (FORBIDDEN_ATTR.test(a.name) || /currentcolor/i.test(a.value))) return null
   }
   const attrs: Record<string, string> = {}
   for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
-  const inner = [...root.childNodes].map((n) => new XMLSerializer().serializeToString(n)).join('')
+  const inner = root.innerHTML
   return { attrs, inner }
 }
 

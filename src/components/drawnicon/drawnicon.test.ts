@@ -13,6 +13,7 @@ describe('drawingOf', () => {
     { name: 'url-encoded', src: encoded(SVG) },
     { name: 'plain utf-8', src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(SVG)}` },
     { name: 'base64', src: `data:image/svg+xml;base64,${btoa(SVG)}` },
+    { name: 'declared XML', src: encoded(`<?xml version="1.0" encoding="UTF-8"?>\n${SVG}\n`) },
   ])('reads a $name drawing: the root attributes and the shapes inside', ({ src }) => {
     const d = drawingOf(src)
     expect(d?.attrs).toEqual({ width: '40', height: '40', viewBox: '0 0 40 40' })
@@ -25,7 +26,8 @@ describe('drawingOf', () => {
   it.each([
     { name: 'a picture address', src: '/appimg/common/back.png' },
     { name: 'a raster data address', src: 'data:image/png;base64,iVBORw0KGgo=' },
-    { name: 'markup that does not parse', src: 'data:image/svg+xml,%3Csvg%3E%3Cpath' },
+    { name: 'markup that is not a drawing', src: `data:image/svg+xml,${encodeURIComponent('<div>x</div>')}` },
+    { name: 'more than one drawing', src: `data:image/svg+xml,${encodeURIComponent(SVG + SVG)}` },
     { name: 'broken escapes', src: 'data:image/svg+xml,%E0%A4%A' },
     { name: 'a script', src: withInner('<script>alert(1)</script>') },
     { name: 'an event handler', src: withInner('<circle r="4" onclick="alert(1)"/>') },
@@ -41,11 +43,14 @@ describe('drawingOf', () => {
   })
 
   it('reads each address once', () => {
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const parse = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set')
     const src = withInner('<rect width="9" height="9" fill="#123456"/>')
     const first = drawingOf(src)
+    const parses = parse.mock.calls.length
+    expect(first).not.toBeNull()
+    expect(parses).toBeGreaterThan(0)
     expect(drawingOf(src)).toBe(first)
-    expect(parse).toHaveBeenCalledTimes(1)
+    expect(parse.mock.calls.length).toBe(parses)
     parse.mockRestore()
   })
 })
