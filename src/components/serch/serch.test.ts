@@ -75,6 +75,36 @@ describe('the hot keys', () => {
     expect(listenerCount('loginSuccess')).toBe(0)
   })
 
+  it('the small bar turns to the next key every 5 s, and from the last back to the first', async () => {
+    vi.useFakeTimers()
+    try {
+      globalData.hotkey = ['辅食', '早教']
+      const w = mount(Small)
+      const track = w.find('.smalls__track')
+      const place = () => [track.attributes('style')?.match(/translateY\((-?\d+)%\)/)?.[1], /transition: transform/.test(track.attributes('style') ?? '')]
+      // the first key again after the last, for the turn from the one to the other
+      expect(w.findAll('.smalls__key').map((k) => k.text())).toEqual(['辅食', '早教', '辅食'])
+      expect(place()).toEqual(['0', false])
+      const turns: unknown[] = []
+      for (let i = 0; i < 2; i++) {
+        vi.advanceTimersByTime(5000)
+        await nextTick()
+        turns.push(place())
+        await track.trigger('transitionend')
+        turns.push(place())
+      }
+      expect(turns).toEqual([['-100', true], ['-100', false], ['-200', true], ['0', false]])
+      // out of sight no transition ends: on the first key's copy, the next turn steps back to the first
+      for (let i = 0; i < 3; i++) vi.advanceTimersByTime(5000)
+      await nextTick()
+      expect(place()).toEqual(['0', false])
+      w.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a tap on the field opens the search page empty', async () => {
     const w = mount(Serch)
     await w.find('.serch__field').trigger('click')
