@@ -47,15 +47,17 @@ describe('what a start into the home tab asks before its code has come', () => {
     expect(log).toEqual(calls)
   })
 
-  it("fetches the likely card's lead picture once, at high priority", () => {
+  it.each<[string, object | null, number, number, string[]]>([
+    ['the everyday stage', null, 0, 5, ['/appimg/index/hy_2.jpg', '/appimg/common/xfbj.png']],
+    ['the pregnancy stage', null, 0, 1, ['/appimg/index/yunqibg1.jpg', '/appimg/index/750_.png']],
+    ['a baby chip, its sex not known yet: none', null, 0, 2, []],
+    ["the last draw's baby chip, with its sex", draw(2, 1, 31), 1, 2, ['/appimg/index/750_boy.jpg']],
+  ])("fetches the tab's likely background and the card's lead picture at start, once, at high priority: %s", (_name, last, chip, yunqi, want) => {
     const made = stubPictures()
     try {
-      start(null, 0, 5)
-      start(null, 0, 5)
-      expect(made).toEqual([{ src: expect.stringMatching(/\/appimg\/common\/xfbj\.png$/), fetchPriority: 'high' }])
-      storage.clear()
-      start(null, 0, 1)
-      expect(made.map((m) => m.src.replace(/^.*\/appimg/, '/appimg'))).toEqual(['/appimg/common/xfbj.png', '/appimg/index/750_.png'])
+      start(last, chip, yunqi)
+      start(last, chip, yunqi)
+      expect(made.map((m) => [m.src.replace(/^.*\/appimg/, '/appimg'), m.fetchPriority])).toEqual(want.map((w) => [w, 'high']))
     } finally {
       vi.unstubAllGlobals()
     }

@@ -31,6 +31,16 @@ export function mainCardOf(select_: number, zt: number): MainCard {
   return null
 }
 
+/** The background picture on the image host, or '' for none. */
+export function backgroundOf(select_: number, zt: number, sex: number): string {
+  let name = ''
+  if (select_ > 0) name = sex === 1 ? '750_boy.jpg' : sex === 0 ? '750_girl.jpg' : ''
+  else if (zt === -1 || zt === 5) name = 'hy_2.jpg'
+  else if (zt === 1) name = 'yunqibg1.jpg'
+  else if (zt === 2) name = '750.png'
+  return name ? get_img(`/appimg/index/${name}`) : ''
+}
+
 /** What the last good reply drew, for this user: the stage, the chip and its baby. */
 export interface HomeLast {
   user: number
@@ -96,23 +106,32 @@ export const loadCard = (name: CardName | 'ads') => {
  * stage last known here, else the one of the stored user record, with the stored chip.
  */
 function likelyCard(): MainCard {
+  const draw = likelyDraw()
+  return draw ? mainCardOf(draw.select_, draw.zt) : null
+}
+
+/** The stage and chip the home tab will most likely draw (see `likelyCard`). */
+function likelyDraw(): { zt: number; select_: number } | null {
   const rec = readUserRecord()
   if (!rec) return null
   const stage = Number(globalData.zt ?? rec.yunqi)
   const chip = Number(getStorage(storageKeys.jilu_index_save.key)) || 0
   // at the parenting stage the first baby's chip is the default
-  return mainCardOf(chip > 0 || stage === 2 ? Math.max(chip, 1) : 0, Number.isFinite(stage) ? stage : 5)
+  return { select_: chip > 0 || stage === 2 ? Math.max(chip, 1) : 0, zt: Number.isFinite(stage) ? stage : 5 }
 }
 
 /** The picture a card leads with, the largest it draws: fetched with the card's code. */
 export const leadPictures: Partial<Record<CardName, string>> = { richang: SLIDE_PICTURE, indexyun: STRIP_PICTURE }
 const warmed = new Set<string>()
 function warmPicture(path: string | undefined): void {
-  if (!path || warmed.has(path) || typeof Image === 'undefined') return
-  warmed.add(path)
+  if (path) warmAddress(get_img(path))
+}
+function warmAddress(address: string): void {
+  if (!address || warmed.has(address) || typeof Image === 'undefined') return
+  warmed.add(address)
   const img = new Image()
   img.fetchPriority = 'high'
-  img.src = get_img(path)
+  img.src = address
 }
 
 const ignore = () => undefined
@@ -173,6 +192,10 @@ export function askHomeEarly(entryPage: string): Array<() => void> {
   if (first) void askEarly(first.url, first.fields)
   askedCard = first
   askAd(card)
+  // The tab's background, the largest thing it draws at most stages, comes with the first reply's
+  // stage: fetched now it is there when that reply is drawn. A baby's depends on its sex.
+  const draw = last ?? likelyDraw()
+  if (draw && (draw.select_ === 0 || last)) warmAddress(backgroundOf(draw.select_, draw.zt, last ? last.sex : -1))
   const likely = likelyCard()
   if (likely) warmPicture(leadPictures[likely as CardName])
   return codeSteps(likely)

@@ -2,7 +2,6 @@ import { getCurrentInstance, reactive } from 'vue'
 import { globalData } from '@/app/globalData'
 import { systemInfo, usePage } from '@/platform'
 import { util } from '@/util'
-import { get_img } from '@/util/image'
 import { openwin } from '@/util/open'
 import { permission } from '@/util/permission'
 import { replyOk, type Reply } from '@/util/request'
@@ -10,7 +9,7 @@ import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
-import { cardChosen, HOME_LOAD, mainCardOf, storedLast, type HomeLast, type MainCard } from './early'
+import { backgroundOf, cardChosen, HOME_LOAD, mainCardOf, storedLast, type HomeLast, type MainCard } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -41,7 +40,7 @@ export interface AdRecord {
   [k: string]: unknown
 }
 
-export { mainCardOf, type HomeLast, type MainCard }
+export { backgroundOf, mainCardOf, type HomeLast, type MainCard }
 export type TopRegion = 'babylist' | 'headerDiy' | null
 
 export interface HomeState {
@@ -72,16 +71,6 @@ export interface HomeState {
 export function topRegionOf(zt: number): TopRegion {
   if (zt < 3 || zt === 5) return 'babylist'
   return zt === 3 ? 'headerDiy' : null
-}
-
-/** The background picture on the image host, or '' for none. */
-export function backgroundOf(select_: number, zt: number, sex: number): string {
-  let name = ''
-  if (select_ > 0) name = sex === 1 ? '750_boy.jpg' : sex === 0 ? '750_girl.jpg' : ''
-  else if (zt === -1 || zt === 5) name = 'hy_2.jpg'
-  else if (zt === 1) name = 'yunqibg1.jpg'
-  else if (zt === 2) name = '750.png'
-  return name ? get_img(`/appimg/index/${name}`) : ''
 }
 
 /** A stored chip counts only when it is a whole number above 0 (missing, empty and 0 are unset). */
