@@ -41,6 +41,8 @@ function host(list: { sections: number; open: boolean; gap: number }, gated: boo
 
 afterEach(() => vi.useRealTimers())
 
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
+
 describe('the load-more trigger of a list too short to scroll', () => {
   it.each([
     // a page came and the list still ends within 0.8 of the window: the next page at once
@@ -49,13 +51,35 @@ describe('the load-more trigger of a list too short to scroll', () => {
     // the end lies further than 0.8 of the window below: nothing to load
     ['long list', { gap: 0.8 * WINDOW + 1, gated: false, open: true }, 0],
   ])('%s', async (_, c, calls) => {
-    vi.useFakeTimers()
     const list = reactive({ sections: 0, open: c.open, gap: c.gap })
     const { w, next } = host(list, c.gated)
     list.sections = 1
     await nextTick()
-    // no waiting on a timer: the check runs once the rows are drawn
+    // the end is measured in the frame after the rows were drawn, not in the middle of drawing them
+    expect(next).not.toHaveBeenCalled()
+    await nextFrame()
     expect(next).toHaveBeenCalledTimes(calls)
+    w.unmount()
+  })
+
+  it('measures once a frame however often it is asked', async () => {
+    let measured = 0
+    const list = reactive({
+      sections: 0,
+      open: true,
+      get gap() {
+        measured++
+        return 100
+      },
+    })
+    const { w, next } = host(list, false)
+    list.sections = 1
+    await nextTick()
+    list.sections = 2
+    await nextTick()
+    await nextFrame()
+    expect(measured).toBe(1)
+    expect(next).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 
@@ -64,15 +88,18 @@ describe('the load-more trigger of a list too short to scroll', () => {
     const { w, next } = host(list, true)
     list.sections = 1
     await nextTick()
+    await nextFrame()
     expect(next).not.toHaveBeenCalled()
     list.open = true
     await nextTick()
+    await nextFrame()
     expect(next).toHaveBeenCalledTimes(1)
     // the gate closing and opening again with no new page asks nothing more
     list.open = false
     await nextTick()
     list.open = true
     await nextTick()
+    await nextFrame()
     expect(next).toHaveBeenCalledTimes(1)
     w.unmount()
   })
@@ -80,9 +107,14 @@ describe('the load-more trigger of a list too short to scroll', () => {
   it('a page arriving after the list left asks nothing', async () => {
     const list = reactive({ sections: 0, open: true, gap: 100 })
     const { w, next } = host(list, true)
-    w.unmount()
     list.sections = 1
     await nextTick()
+    // and a list that leaves before its frame measures nothing
+    w.unmount()
+    await nextFrame()
+    list.sections = 2
+    await nextTick()
+    await nextFrame()
     expect(next).not.toHaveBeenCalled()
   })
 })

@@ -1,4 +1,4 @@
-import { toRaw, watch, type Ref } from 'vue'
+import { onUnmounted, toRaw, watch, type Ref } from 'vue'
 import { onPageScroll, onReachBottom, usePage } from '@/platform'
 
 /**
@@ -21,7 +21,8 @@ export function sectionKeys(): (sec: object) => number {
  * 0.8 of the window's height of the scroller's bottom (the caller runs the returned check on
  * scrolling), at the page's bottom, and, for a list too short to scroll, as soon as a page that
  * came is drawn and `open` tells that a load would be taken (a feed's 200 ms gate); without
- * `open` at once.
+ * `open` at once. The end is measured at most once a frame, in the frame after the rows were
+ * drawn, where the browser lays them out anyway, not in the middle of drawing them.
  */
 export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: number; next: () => void; sections: () => number; open?: () => boolean }): () => void {
   const page = usePage()
@@ -31,13 +32,25 @@ export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: num
     if (!el || !scroller || !el.offsetParent) return
     if (el.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom <= 0.8 * o.windowHeight) o.next()
   }
+  let frame: number | null = null
+  function nearEndSoon(): void {
+    if (frame !== null) return
+    frame = requestAnimationFrame(() => {
+      frame = null
+      nearEnd()
+    })
+  }
+  onUnmounted(() => {
+    if (frame !== null) cancelAnimationFrame(frame)
+    frame = null
+  })
   // the page's own bottom is the list's end: the list is the last thing on its page
   onReachBottom(o.next)
   let due = false
   function recheck(): void {
     if (!due || (o.open && !o.open())) return
     due = false
-    nearEnd()
+    nearEndSoon()
   }
   // after the DOM update, so the check measures the rows that came
   watch(o.sections, () => {
@@ -45,5 +58,5 @@ export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: num
     recheck()
   }, { flush: 'post' })
   if (o.open) watch(o.open, recheck, { flush: 'post' })
-  return nearEnd
+  return nearEndSoon
 }
