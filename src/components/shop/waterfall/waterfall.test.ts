@@ -108,6 +108,13 @@ describe('where the end lies, as the browser reports it', () => {
     await flushPromises()
     io().say(true)
     expect(fall.emitted('load')).toHaveLength(2)
+    // a refresh opens the finished list again: a fresh report, and a short first page asks the next
+    const before = io().observed.length
+    await w.setProps({ finished: false })
+    await flushPromises()
+    expect(io().observed.length).toBe(before + 1)
+    io().say(true)
+    expect(fall.emitted('load')).toHaveLength(3)
     w.unmount()
   })
 })
