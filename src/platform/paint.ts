@@ -1,4 +1,4 @@
-import { onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
 
 /**
  * Runs `fn` once the browser has painted what the page holds now: the next frame, then a task
@@ -24,12 +24,9 @@ export function afterPaint(fn: () => void): () => void {
  * For a component's setup: false until the component's first paint, then true. What the first
  * screen does not show is mounted behind it, so it costs the first screen nothing.
  */
-export function usePainted(): Ref<boolean> {
-  const painted = ref(false)
-  let cancel = () => undefined as void
-  onMounted(() => (cancel = afterPaint(() => (painted.value = true))))
-  onUnmounted(() => cancel())
-  return painted
+export function usePainted(): Readonly<Ref<boolean>> {
+  const steps = usePaintedSteps(1)
+  return computed(() => steps.value >= 1)
 }
 
 /**

@@ -187,16 +187,17 @@ export function askHomeEarly(entryPage: string): Array<() => void> {
   if (entryPage !== 'pages/index/index' || !isLogin()) return []
   void askEarly(HOME_LOAD)
   const last = storedLast()
-  const card = last ? mainCardOf(last.select_, last.zt) : likelyCard()
+  const guess = likelyDraw()
+  const likely = guess ? mainCardOf(guess.select_, guess.zt) : null
+  const card = last ? mainCardOf(last.select_, last.zt) : likely
   const first = firstCardCall(card, last ? last.babyid : -1)
   if (first) void askEarly(first.url, first.fields)
   askedCard = first
   askAd(card)
   // The tab's background, the largest thing it draws at most stages, comes with the first reply's
   // stage: fetched now it is there when that reply is drawn. A baby's depends on its sex.
-  const draw = last ?? likelyDraw()
+  const draw = last ?? guess
   if (draw && (draw.select_ === 0 || last)) warmAddress(backgroundOf(draw.select_, draw.zt, last ? last.sex : -1))
-  const likely = likelyCard()
   if (likely) warmPicture(leadPictures[likely as CardName])
   return codeSteps(likely)
 }
