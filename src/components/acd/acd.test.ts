@@ -1,12 +1,15 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { upimage, util, type RequestParams, type ReplyCallback } from '@/util'
+import { nextTick, reactive } from 'vue'
+import { util, type RequestParams, type ReplyCallback } from '@/util'
 import Ac from '../ac/ac.vue'
 import { isAdRow } from '../ac/rows'
 import Acd from './acd.vue'
 
-let sizes: Array<{ path: string; cb: (i: { width: number; height: number }) => void }>
+let sizes: Array<{ path: string; answer: (i: { width: number; height: number } | null) => void }>
+vi.mock('@/platform/media', () => ({
+  measureImage: (path: string) => new Promise((resolve, reject) => void sizes.push({ path, answer: (i) => (i ? resolve(i) : reject(new Error('measureImage:fail load'))) })),
+}))
 let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
 let confirms: Array<(r: 1 | -1) => void>
 const opened = vi.fn()
@@ -17,7 +20,6 @@ beforeEach(() => {
   confirms = []
   toasts.splice(0)
   opened.mockClear()
-  vi.spyOn(upimage, 'getSizeInfo').mockImplementation((path, cb) => void sizes.push({ path, cb }))
   vi.spyOn(util, 'ajax').mockImplementation((params, cb) => void sent.push({ params: { ...params }, reply: cb! }))
   vi.spyOn(util, 'openwin').mockImplementation(opened)
   vi.spyOn(util, 'toast').mockImplementation((t) => void toasts.push(String(t)))
@@ -56,16 +58,34 @@ describe('acd', () => {
   })
 
   it.each([
-    [{ width: 0, height: 0 }, true],
-    [{ width: 800, height: 600 }, true],
-    [{ width: 600, height: 800 }, false],
-  ])('a single picture measured %j takes the wide frame: %s', async (size, wide) => {
-    const d = post({ image: ['uploads/p.jpg'] })
+    ['cannot be loaded', null, true],
+    ['is wider than tall', { width: 800, height: 600 }, true],
+    ['is taller than wide', { width: 600, height: 800 }, false],
+  ])('a single picture that %s takes the wide frame: %s', async (_n, size, wide) => {
+    const d = reactive(post({ image: ['uploads/p.jpg'] }))
     const w = mount(Acd, { props: { d } })
-    expect(sizes.map((s) => s.path)).toEqual([util.get_img('uploads/p.jpg', 200)])
-    sizes[0]!.cb(size)
-    await w.setProps({ d: { ...d } })
+    // measured from the very picture the frame draws, so both are one download
+    const drawn = util.get_img('uploads/p.jpg', 400)
+    expect(sizes.map((s) => s.path)).toEqual([drawn])
+    expect(w.find('.acd__frame img').attributes('src')).toBe(drawn)
+    sizes[0]!.answer(size)
+    await flushPromises()
     expect(w.find('.acd__frame').attributes('style')).toContain(wide ? 'width: calc(400 * var(--rpx))' : 'width: calc(300 * var(--rpx))')
+  })
+
+  it('measures again for a new post, and not for several pictures', async () => {
+    const w = mount(Acd, { props: { d: post({ image: ['a.jpg', 'b.jpg'] }) } })
+    expect(sizes).toHaveLength(0)
+    await w.setProps({ d: post({ image: ['c.jpg'] }) })
+    expect(sizes.map((s) => s.path)).toEqual([util.get_img('c.jpg', 400)])
+  })
+
+  it('draws its marks inline, hidden from readers, with the counts beside them', () => {
+    const w = mount(Acd, { props: { d: post({ admin: 1, lei: 3 }) } })
+    const acts = w.findAll('.acd__act')
+    expect(acts.map((a) => a.text())).toEqual(['删除', '编辑', '10', '3'])
+    for (const a of acts) expect(a.find('svg.acd__mark').attributes('aria-hidden')).toBe('true')
+    expect(w.findAll('.acd__foot img').map((i) => i.classes())).toEqual([['acd__small-avatar']])
   })
 
   it('two or more pictures of a post are small tiles', () => {

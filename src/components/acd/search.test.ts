@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
-import { upimage } from '@/util'
+import { describe, expect, it } from 'vitest'
 import Acd from './acd.vue'
 
 describe('a search result card', () => {
   it('draws its HTML title and text through the sanitiser; a plain post shows the same text as text', () => {
-    vi.spyOn(upimage, 'getSizeInfo').mockImplementation(() => undefined)
     const title = '<em>辅食</em>怎么做<img src="x" onerror="alert(1)"><script>alert(2)</script>'
     const info = '<b onclick="steal()">宝宝</b>第一口<a href="javascript:alert(3)">看</a>'
     const found = mount(Acd, { props: { d: { id: 3, lei: 1, isSearch: 1, title, info, image: [], u: {}, shop: {} } } })
