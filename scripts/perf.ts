@@ -279,9 +279,11 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
 
 /**
  * Opens a page as a tap would and times it until the page has settled: its slide-in ended and
- * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS.
+ * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS. Also gives when the
+ * page's body was first drawn: up to then the time is the page runtime's (finding, loading and
+ * mounting the page), after it the page's own.
  */
-async function timeOpen(page: Page, c: PageCase): Promise<number> {
+async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; drawn: number }> {
   await page.evaluate((url) => {
     type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; result: string; stop(): void }
     const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
@@ -349,12 +351,12 @@ async function timeOpen(page: Page, c: PageCase): Promise<number> {
     console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
   }
-  return settled
+  return { settled, drawn: drawn - t0 }
 }
 
 const openable = (c: PageCase) => !c.tab && !c.transient
 
-type Opened = { c: PageCase; cold: number; warm: number }
+type Opened = { c: PageCase; cold: number; warm: number; drawnCold: number; drawnWarm: number }
 
 /** Each page's figures go to `report` as soon as they are taken, so a long pass shows its progress. */
 /**
@@ -380,7 +382,7 @@ async function eachPage(browser: Browser, served: Served, cases: PageCase[], mea
 async function measureOpens(browser: Browser, served: Served, cases: PageCase[], report: (o: Opened) => void): Promise<void> {
   await eachPage(browser, served, cases, async (c, page) => {
     await throttle(page, true)
-    const times: number[] = []
+    const times: Array<{ settled: number; drawn: number }> = []
     const slug = (c.query ? `${c.path}?${c.query}` : c.path).replace(/[^\w.-]+/g, '_')
     for (let i = 0; i < 3; i++) {
       // the first open and the next, each in its own trace
@@ -395,7 +397,8 @@ async function measureOpens(browser: Browser, served: Served, cases: PageCase[],
       await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
       await page.waitForTimeout(500)
     }
-    report({ c, cold: times[0]!, warm: median(times.slice(1)) })
+    const again = times.slice(1)
+    report({ c, cold: times[0]!.settled, warm: median(again.map((t) => t.settled)), drawnCold: times[0]!.drawn, drawnWarm: median(again.map((t) => t.drawn)) })
   })
 }
 
@@ -563,11 +566,14 @@ async function main(): Promise<void> {
       const name = (c: PageCase) => (c.query ? `${c.path}?${c.query}` : c.path)
       const w0 = Math.min(64, Math.max(38, ...cases.map((c) => name(c).length)))
       if (args.only.has('open')) {
-        const w = [w0, 10, 10, 7]
+        const w = [w0, 10, 10, 12, 12, 7]
         console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms)`)
-        console.log(row(['page', 'first', 'again', 'budget'], w))
-        await measureOpens(browser, served, cases, (o) => console.log(row([name(o.c), ms(o.cold), ms(o.warm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w)))
-        console.log(row(['budget', ms(BUDGET.openMs), ms(BUDGET.openMs), ''], w))
+        console.log(`(drawn: from the call to the page's first drawn content: finding the page, its code and styles, its first render)`)
+        console.log(row(['page', 'first', 'again', 'drawn first', 'drawn again', 'budget'], w))
+        await measureOpens(browser, served, cases, (o) =>
+          console.log(row([name(o.c), ms(o.cold), ms(o.warm), ms(o.drawnCold), ms(o.drawnWarm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w)),
+        )
+        console.log(row(['budget', ms(BUDGET.openMs), ms(BUDGET.openMs), '', '', ''], w))
       }
       if (args.only.has('heap')) {
         const w = [w0, 10, 10, 10, 7]
