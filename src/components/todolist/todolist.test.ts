@@ -162,6 +162,16 @@ describe('intimacy', () => {
 })
 
 describe('temperature and weight', () => {
+  it('no sheet is built with the card; the first one opened shows at once', async () => {
+    const w = await card({})
+    expect(w.findAllComponents({ name: 'popupnew' })).toHaveLength(0)
+    await row(w, 'tiwen').trigger('click')
+    await flushPromises()
+    const sheets = w.findAllComponents({ name: 'popupnew' })
+    expect(sheets.map((s) => s.props('shows'))).toEqual([true])
+    expect(w.find('.todolist__sheet-tiwen .popupnew__title').text()).toBe('体温设置')
+  })
+
   it('the temperature wheel opens at 37.3, stores a number, and keeps a cancelled position', async () => {
     const rec: DayRecord = {}
     const w = await card(rec)
