@@ -4,8 +4,13 @@ import { util } from '@/util'
 import ArticalList from './articalList.vue'
 
 const opened = vi.fn()
-beforeEach(() => Object.assign(util, { openwin: opened }))
+beforeEach(() => {
+  Object.assign(util, { openwin: opened })
+  // pictures are asked at once where nothing tells them they are near the screen
+  vi.stubGlobal('IntersectionObserver', undefined)
+})
 afterEach(() => {
+  vi.unstubAllGlobals()
   opened.mockClear()
   delete (util as { openwin?: unknown }).openwin
 })
