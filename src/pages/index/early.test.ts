@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { storage } from '@/platform/storage'
+import { flushPromises } from '@vue/test-utils'
 import { askHomeEarly, cardChosen, resetEarly } from './early'
 import { stubPictures } from './testing/pictures'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
 const log = vi.hoisted(() => [] as unknown[][])
+// what "Index/intIndex" asked early answers
+const homeReply = vi.hoisted(() => ({ body: null as unknown }))
 vi.mock('@/util/request', async (orig) => ({
   ...(await orig<object>()),
-  askEarly: (...a: unknown[]) => (log.push(['ask', ...a]), Promise.resolve(null)),
+  askEarly: (...a: unknown[]) => (log.push(['ask', ...a]), Promise.resolve(a[0] === 'Index/intIndex' ? homeReply.body : null)),
   dropEarly: (url: string) => void log.push(['drop', url]),
 }))
 
@@ -26,6 +29,7 @@ beforeEach(() => {
   resetGlobalData()
   resetEarly()
   log.splice(0)
+  homeReply.body = null
 })
 
 describe('what a start into the home tab asks before its code has come', () => {
@@ -57,6 +61,24 @@ describe('what a start into the home tab asks before its code has come', () => {
     try {
       start(last, chip, yunqi)
       start(last, chip, yunqi)
+      expect(made.map((m) => [m.src.replace(/^.*\/appimg/, '/appimg'), m.fetchPriority])).toEqual(want.map((w) => [w, 'high']))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  const chips = [{ babyid: 0, binfo: { sex: 1 } }, { babyid: 31, binfo: { sex: 0 } }, { babyid: 32, binfo: { sex: '1' } }, { babyid: 33 }]
+  it.each<[string, number, number, string[]]>([
+    ['the first baby, the default chip at the parenting stage', 2, 0, ['/appimg/index/750_girl.jpg']],
+    ['the stored chip', 2, 2, ['/appimg/index/750_boy.jpg']],
+    ['a baby with no sex given, drawn as a girl', 2, 3, ['/appimg/index/750_girl.jpg']],
+    ['a stage whose background was fetched at start already', 5, 0, ['/appimg/index/hy_2.jpg', '/appimg/common/xfbj.png']],
+  ])("fetches the background the first reply names as soon as it comes: %s", async (_name, yunqi, chip, want) => {
+    const made = stubPictures()
+    try {
+      homeReply.body = { code: 1, msg: '', data: { set: { yunqi }, baby: chips } }
+      start(null, chip, yunqi)
+      await flushPromises()
       expect(made.map((m) => [m.src.replace(/^.*\/appimg/, '/appimg'), m.fetchPriority])).toEqual(want.map((w) => [w, 'high']))
     } finally {
       vi.unstubAllGlobals()

@@ -1,11 +1,11 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import { globalData } from '@/app/globalData'
 import { AD_OP, adCall, adRecord, bannerPicture } from '@/components/ads/record'
 import { storageKeys } from '@/util/catalogue'
 import { SLIDE_PICTURE } from '@/components/richang/picture'
 import { STRIP_PICTURE } from '@/components/indexyun/picture'
 import { get_img } from '@/util/image'
-import { askEarly, dropEarly } from '@/util/request'
+import { askEarly, dropEarly, replyOk, type Reply } from '@/util/request'
 import { isRecord } from '@/util/read'
 import { readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
@@ -41,6 +41,41 @@ export function backgroundOf(select_: number, zt: number, sex: number): string {
   return name ? get_img(`/appimg/index/${name}`) : ''
 }
 
+/** What a good reply of the tab's first load draws: its stage, its chips, the chosen chip with its baby. */
+export interface ReplyDraw {
+  data: Record<string, unknown>
+  zt: number
+  /** the top bar's chips: entry 0 the status chip, the others the account's babies */
+  baby: Array<Record<string, unknown>>
+  select_: number
+  babyid: number
+  /** 1 boy, 0 girl of the chosen chip */
+  sex: number
+}
+
+/**
+ * What a reply of the tab's first load draws, with `select_` the chip chosen before it and
+ * `chipSet` whether the user chose one (at the parenting stage an unset chip is the first baby's).
+ * Null for a reply that names no stage.
+ */
+export function replyDraw(res: Reply | '' | null, select_: number, chipSet: boolean): ReplyDraw | null {
+  const data = res && replyOk(HOME_LOAD, res) && isRecord(res.data) ? res.data : null
+  const zt = data && isRecord(data.set) ? whole(data.set.yunqi) : NaN
+  if (!data || Number.isNaN(zt)) return null
+  const baby = Array.isArray(data.baby) ? data.baby.filter(isRecord) : []
+  const chip = zt === 2 && !chipSet ? 1 : select_
+  const entry = baby[chip]
+  const sex = entry ? whole((entry.binfo as Record<string, unknown> | null | undefined)?.sex) : 0
+  const id = entry ? whole(entry.babyid) : -1
+  return { data, zt, baby, select_: chip, babyid: Number.isNaN(id) ? -1 : id, sex: Number.isNaN(sex) ? 0 : sex }
+}
+
+/** The chip the user chose in the top bar, or null when unset (missing, empty and 0 are unset). */
+export function storedChip(): number | null {
+  const v = whole(getStorage(storageKeys.jilu_index_save.key))
+  return v > 0 ? v : null
+}
+
 /** What the last good reply drew, for this user: the stage, the chip and its baby. */
 export interface HomeLast {
   user: number
@@ -59,8 +94,7 @@ export function storedLast(): HomeLast | null {
   if (!rec || !isRecord(raw)) return null
   const [user, zt, select_, babyid, sex] = [raw.user, raw.zt, raw.select_, raw.babyid, raw.sex].map(whole) as number[]
   if (user !== whole(rec.id) || !STAGES.has(zt!) || !(select_! >= 0) || Number.isNaN(babyid) || Number.isNaN(sex)) return null
-  const chip = whole(getStorage(storageKeys.jilu_index_save.key))
-  if (select_ !== (chip > 0 ? chip : 0)) return null
+  if (select_ !== (storedChip() ?? 0)) return null
   return { user: user!, zt: zt!, select_: select_!, babyid: babyid!, sex: sex! }
 }
 
@@ -153,6 +187,21 @@ export function preloadCard(): void {
   if (name) warmPicture(leadPictures[name as CardName])
 }
 
+/**
+ * The background the tab's first reply names, from the moment that reply has come until the tab
+ * has handled it: the largest thing on the first screen at most stages, so the tab draws it at
+ * once, from its first frame when the reply came before, instead of after the reply's turn comes
+ * (a task after the tab's mounting, behind the card's code). Null before and after.
+ */
+export const firstBackground = shallowRef<string | null>(null)
+let firstHandled = false
+
+/** The tab has handled its first reply: from now on it draws its background from its own state. */
+export function firstReplyHandled(): void {
+  firstHandled = true
+  firstBackground.value = null
+}
+
 let askedCard: { url: string; fields?: Record<string, number> } | null = null
 
 /**
@@ -185,7 +234,16 @@ function askAd(card: MainCard): void {
  */
 export function askHomeEarly(entryPage: string): Array<() => void> {
   if (entryPage !== 'pages/index/index' || !isLogin()) return []
-  void askEarly(HOME_LOAD)
+  firstHandled = false
+  firstBackground.value = null
+  void askEarly(HOME_LOAD).then((res) => {
+    const chip = storedChip()
+    const draw = firstHandled ? null : replyDraw(res, chip ?? 0, chip !== null)
+    if (!draw) return
+    firstBackground.value = backgroundOf(draw.select_, draw.zt, draw.sex)
+    // a baby's depends on its sex, which only the reply gives
+    warmAddress(firstBackground.value)
+  })
   const last = storedLast()
   const guess = likelyDraw()
   const likely = guess ? mainCardOf(guess.select_, guess.zt) : null
@@ -224,6 +282,7 @@ export function cardChosen(card: MainCard, babyid: number): void {
 /** Forgets what this start asked and fetched (for tests). */
 export function resetEarly(): void {
   warmed.clear()
+  firstReplyHandled()
   askedCard = null
   askedAd = null
 }

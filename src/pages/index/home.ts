@@ -4,12 +4,12 @@ import { systemInfo, usePage } from '@/platform'
 import { util } from '@/util'
 import { openwin } from '@/util/open'
 import { permission } from '@/util/permission'
-import { replyOk, type Reply } from '@/util/request'
+import type { Reply } from '@/util/request'
 import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
-import { backgroundOf, cardChosen, HOME_LOAD, mainCardOf, storedLast, type HomeLast, type MainCard } from './early'
+import { backgroundOf, cardChosen, firstBackground, firstReplyHandled, HOME_LOAD, mainCardOf, replyDraw, storedChip, storedLast, type HomeLast, type MainCard } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -73,13 +73,10 @@ export function topRegionOf(zt: number): TopRegion {
   return zt === 3 ? 'headerDiy' : null
 }
 
-/** A stored chip counts only when it is a whole number above 0 (missing, empty and 0 are unset). */
-function storedChip(): number | null {
-  const v = whole(util.getStorage(CHIP_KEY))
-  return v > 0 ? v : null
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The background drawn: the first reply's as soon as it has come (see `firstBackground`), else the draw's. */
+export const shownBackground = (state: HomeState) => firstBackground.value ?? backgroundOf(state.select_, state.zt, state.sex)
 
 /** The home tab's state and operations. */
 export function createHome() {
@@ -111,14 +108,6 @@ export function createHome() {
   }
 
   const readHeight = () => (state.w_h = systemInfo().windowHeight)
-
-  function chosenChip(): void {
-    const entry = state.baby[state.select_]
-    state.sex = entry ? whole(entry.binfo?.sex) : 0
-    if (Number.isNaN(state.sex)) state.sex = 0
-    const id = entry ? whole(entry.babyid) : -1
-    state.babyid = Number.isNaN(id) ? -1 : id
-  }
 
   function remember(): void {
     const rec = readUserRecord()
@@ -156,18 +145,17 @@ export function createHome() {
     endPullDown()
     const guess = early
     early = null
-    const data = replyOk('Index/intIndex', res) && isRecord((res as Reply).data) ? ((res as Reply).data as Record<string, unknown>) : null
-    const stage = data && isRecord(data.set) ? whole(data.set.yunqi) : NaN
-    if (data && !Number.isNaN(stage)) {
+    firstReplyHandled()
+    const chip = storedChip()
+    const draw = replyDraw(res, state.select_, chip !== null)
+    if (draw) {
+      const { data, zt: stage } = draw
       state.zt = stage
       setbar(stage)
-      state.baby = Array.isArray(data.baby) ? (data.baby.filter(isRecord) as ChipEntry[]) : []
+      state.baby = draw.baby as ChipEntry[]
       // At the parenting stage the status chip is no default: the first baby is.
-      if (stage === 2 && storedChip() === null) {
-        state.select_ = 1
-        util.setStorage(CHIP_KEY, 1)
-      }
-      chosenChip()
+      if (stage === 2 && chip === null) util.setStorage(CHIP_KEY, 1)
+      Object.assign(state, { select_: draw.select_, sex: draw.sex, babyid: draw.babyid })
       remember()
       const same = guess !== null && guess.zt === stage && guess.select_ === state.select_ && guess.babyid === state.babyid
       // The early card and feed asked for this very draw: they keep their requests. For another

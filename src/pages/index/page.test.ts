@@ -7,6 +7,9 @@ import { PageContext, PAGE_CTX } from '@/platform/pages/context'
 import { storage } from '@/platform/storage'
 import { util, type RequestParams } from '@/util'
 import { resetEvents } from '@/util/events'
+import { dropEarly } from '@/util/request'
+import { fake } from '@/util/test-fakes'
+import { askHomeEarly, resetEarly } from './early'
 import Index from './index.vue'
 
 vi.mock('@/platform', async (orig) => (await import('@/util/test-fakes')).mockPlatform(await orig<object>()))
@@ -35,10 +38,13 @@ const Ac = defineComponent({
 let page: VueWrapper
 let ctx: PageContext
 let scrolls: number[]
-async function open(last: Record<string, unknown>, chip: number): Promise<void> {
+/** the home background's style as the tab was first drawn */
+let firstBackground: string | undefined
+async function open(last: Record<string, unknown>, chip: number, before?: () => Promise<void>): Promise<void> {
   storage.set('userInfo', JSON.stringify({ id: 7, apitoken: 'tok', register: 1 }))
   storage.set('jilu_index_save', chip)
   storage.set('index_home_last', last)
+  await before?.()
   ctx = new PageContext('首页')
   scrolls = []
   ctx.scrollEl = { scrollTo: (o: { top: number }) => void scrolls.push(o.top) } as unknown as HTMLElement
@@ -46,6 +52,7 @@ async function open(last: Record<string, unknown>, chip: number): Promise<void> 
   page = mount(Index, {
     global: { provide: { [PAGE_CTX as symbol]: ctx }, stubs: { intindex: none, indexad: none, update: none, audiosys: none, babylist: none, Ac, Cmenu: none, Notice: none } },
   })
+  firstBackground = page.find('.home__bg').attributes('style')
   ctx.fire('ready')
   await settle()
 }
@@ -69,6 +76,8 @@ beforeEach(() => {
   vi.spyOn(util, 'ajax').mockImplementation((params, cb) => void calls.push({ params, answer: (body) => cb?.(body as never, '') }))
 })
 afterEach(() => {
+  for (const url of ['Index/intIndex', 'Index/indexbeiyun', 'Index/indexRichang', 'Index/indexbaby', 'Operate/ajaxads']) dropEarly(url)
+  resetEarly()
   page?.unmount()
   vi.restoreAllMocks()
 })
@@ -126,6 +135,50 @@ describe('the home tab on a cold start with the last draw stored', () => {
     await open({ user: 7, zt: 5, select_: 0, babyid: 0, sex: 0 }, 0)
     await answer(sent('Index/intIndex')[0], intIndex(2, 44))
     expect(storage.get('index_home_last')).toEqual({ user: 7, zt: 2, select_: 1, babyid: 44, sex: 1 })
+  })
+})
+
+describe("the background the start's early reply names", () => {
+  const backgroundNow = () => page.find('.home__bg').attributes('style') ?? ''
+  const picture = (style: string | undefined) => /appimg\/index\/([^")]+)/.exec(style ?? '')?.[1] ?? 'none'
+  const askedAtStart = (reply: unknown, delay = 0) => async () => {
+    fake.reset()
+    fake.answer(reply, delay)
+    askHomeEarly('pages/index/index')
+    if (!delay) await flushPromises()
+  }
+  it.each<[string, Record<string, unknown> | string, number, unknown, string]>([
+    ['the conceiving stage', 'x', 0, intIndex(-1), 'hy_2.jpg'],
+    ["the parenting stage: the first baby's", 'x', 0, intIndex(2), '750_boy.jpg'],
+    ['a stored chip beyond the babies: as a girl', 'x', 4, intIndex(2), '750_girl.jpg'],
+    ["a stage without one, though the last draw's had one", { user: 7, zt: -1, select_: 0, babyid: 0, sex: 0 }, 0, intIndex(3), 'none'],
+    ["the reply's, not the last draw's", { user: 7, zt: 1, select_: 0, babyid: 0, sex: 0 }, 0, intIndex(5), 'hy_2.jpg'],
+  ])('come before the tab was drawn, %s: drawn from the first frame and kept when the tab handles it', async (_l, last, chip, reply, want) => {
+    await open(last as Record<string, unknown>, chip, askedAtStart(reply))
+    expect(picture(firstBackground)).toBe(want)
+    expect(firstBackground).toContain('height')
+    expect(picture(backgroundNow())).toBe(want)
+    await answer(sent('Index/intIndex')[0], reply)
+    expect(picture(backgroundNow())).toBe(want)
+  })
+
+  it('come after the tab was drawn: drawn at once, before the tab has the reply', async () => {
+    await open('x' as never, 0, askedAtStart(intIndex(-1), 30))
+    expect(picture(firstBackground)).toBe('none')
+    await vi.waitFor(() => expect(picture(backgroundNow())).toBe('hy_2.jpg'))
+    expect(sent('Index/intIndex')).toHaveLength(1)
+  })
+
+  it('a failed reply draws none; nor does one that comes after the tab handled its own', async () => {
+    await open('x' as never, 0, askedAtStart({ code: 0, msg: '出错了' }))
+    expect(picture(firstBackground)).toBe('none')
+    await answer(sent('Index/intIndex')[0], intIndex(3))
+    page.unmount()
+    await open('x' as never, 0, askedAtStart(intIndex(-1), 30))
+    await answer(sent('Index/intIndex').at(-1), intIndex(3))
+    await new Promise((done) => setTimeout(done, 60))
+    await settle()
+    expect(picture(backgroundNow())).toBe('none')
   })
 })
 
