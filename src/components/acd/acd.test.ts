@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
@@ -6,16 +6,16 @@ import Ac from '../ac/ac.vue'
 import { isAdRow } from '../ac/rows'
 import Acd from './acd.vue'
 
-let sizes: Array<{ path: string; answer: (i: { width: number; height: number } | null) => void }>
-vi.mock('@/platform/media', () => ({
-  measureImage: (path: string) => new Promise((resolve, reject) => void sizes.push({ path, answer: (i) => (i ? resolve(i) : reject(new Error('measureImage:fail load'))) })),
-}))
+/** The picture as the browser has it once it came: its own size, 0 by 0 when it could not be read. */
+async function arrive(img: DOMWrapper<Element>, size: { width: number; height: number }, event: 'load' | 'error' = 'load'): Promise<void> {
+  Object.defineProperties(img.element, { complete: { value: true, configurable: true }, naturalWidth: { value: size.width, configurable: true }, naturalHeight: { value: size.height, configurable: true } })
+  await img.trigger(event)
+}
 let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
 let confirms: Array<(r: 1 | -1) => void>
 const opened = vi.fn()
 const toasts: string[] = []
 beforeEach(() => {
-  sizes = []
   sent = []
   confirms = []
   toasts.splice(0)
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.spyOn(util, 'confirm').mockImplementation(((_t: unknown, _l: unknown, cb: (r: 1 | -1) => void) => void confirms.push(cb)) as never)
 })
 
-const post = (over: Record<string, unknown> = {}) => ({ id: 8, lei: 1, title: '标题', info: '正文', image: [], u: { avatar: '', nickname: '暖暖妈' }, zt: '', shop: {}, shswitch: 1, admin: 0, click: 10, zan: 3, ...over })
+const post = (over: Record<string, unknown> = {}): Record<string, any> => ({ id: 8, lei: 1, title: '标题', info: '正文', image: [], u: { avatar: '', nickname: '暖暖妈' }, zt: '', shop: {}, shswitch: 1, admin: 0, click: 10, zan: 3, ...over })
 
 describe('ac rows', () => {
   it.each([
@@ -54,30 +54,36 @@ describe('acd', () => {
     expect(frames).toHaveLength(3)
     expect(frames[0]!.attributes('style')).toContain('width: calc(300 * var(--rpx))')
     expect(w.findAll('.acd__play')).toHaveLength(1)
-    expect(sizes).toHaveLength(0)
   })
 
   it.each([
-    ['cannot be loaded', null, true],
-    ['is wider than tall', { width: 800, height: 600 }, true],
-    ['is taller than wide', { width: 600, height: 800 }, false],
-  ])('a single picture that %s takes the wide frame: %s', async (_n, size, wide) => {
+    ['cannot be read', { width: 0, height: 0 }, 'error', true],
+    ['is wider than tall', { width: 800, height: 600 }, 'load', true],
+    ['is taller than wide', { width: 600, height: 800 }, 'load', false],
+  ] as const)('a single picture that %s takes the wide frame: %s', async (_n, size, event, wide) => {
+    const made = vi.spyOn(window, 'Image')
     const d = reactive(post({ image: ['uploads/p.jpg'] }))
     const w = mount(Acd, { props: { d } })
-    // measured from the very picture the frame draws, so both are one download
-    const drawn = util.get_img('uploads/p.jpg', 400)
-    expect(sizes.map((s) => s.path)).toEqual([drawn])
-    expect(w.find('.acd__frame img').attributes('src')).toBe(drawn)
-    sizes[0]!.answer(size)
-    await flushPromises()
+    const img = w.find('.acd__frame img')
+    // read from the very picture the frame draws: no second download
+    expect(img.attributes()).toMatchObject({ src: util.get_img('uploads/p.jpg', 400), loading: 'lazy' })
+    expect(w.find('.acd__frame').attributes('style')).toContain('width: calc(300 * var(--rpx))')
+    await arrive(img, size, event)
+    expect(d.h).toBe(wide || undefined)
     expect(w.find('.acd__frame').attributes('style')).toContain(wide ? 'width: calc(400 * var(--rpx))' : 'width: calc(300 * var(--rpx))')
+    expect(made).not.toHaveBeenCalled()
   })
 
-  it('measures again for a new post, and not for several pictures', async () => {
-    const w = mount(Acd, { props: { d: post({ image: ['a.jpg', 'b.jpg'] }) } })
-    expect(sizes).toHaveLength(0)
-    await w.setProps({ d: post({ image: ['c.jpg'] }) })
-    expect(sizes.map((s) => s.path)).toEqual([util.get_img('c.jpg', 400)])
+  it('a new post with the same picture is measured from the picture already there; several pictures are not', async () => {
+    const w = mount(Acd, { props: { d: reactive(post({ image: ['c.jpg'] })) } })
+    await arrive(w.find('.acd__frame img'), { width: 900, height: 500 })
+    const next = reactive(post({ id: 9, image: ['c.jpg'] }))
+    await w.setProps({ d: next })
+    expect(next.h).toBe(true)
+    const many = reactive(post({ lei: 4, image: ['c.jpg', 'd.jpg'] }))
+    await w.setProps({ d: many })
+    await arrive(w.find('.acd__frame img'), { width: 900, height: 500 })
+    expect(many.h).toBeUndefined()
   })
 
   it('draws its marks inline, hidden from readers, with the counts beside them', () => {

@@ -9,6 +9,8 @@ export interface Drawing {
   attrs: Record<string, string>
   /** the markup inside the root, checked */
   inner: string
+  /** the shapes inside the root, made once in this document: each icon draws a copy */
+  shapes: DocumentFragment
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
@@ -56,7 +58,9 @@ function read(src: string): Drawing | null {
   const attrs: Record<string, string> = {}
   for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
   const inner = root.innerHTML
-  return { attrs, inner }
+  const shapes = document.createDocumentFragment()
+  for (const n of root.childNodes) shapes.append(document.importNode(n, true))
+  return { attrs, inner, shapes }
 }
 
 /** The drawing an address holds when it is one of ours that can be drawn inline, else null. */

@@ -67,6 +67,16 @@ describe('drawnicon', () => {
     expect(onClick).toHaveBeenCalledTimes(1)
   })
 
+  it('draws the new shapes when its address changes to another drawing, and each icon its own copy', async () => {
+    const other = withInner('<rect width="9" height="9" fill="#123456"/>')
+    const w = mount({ components: { DrawnIcon }, props: ['src'], template: '<div><DrawnIcon :src="src" /><DrawnIcon :src="src" /></div>' }, { props: { src: encoded(SVG) } })
+    const [a, b] = w.findAll('svg')
+    expect(a!.element.firstChild).not.toBe(b!.element.firstChild)
+    await w.setProps({ src: other })
+    expect(w.findAll('svg').map((s) => [...s.element.children].map((c) => c.localName))).toEqual([['rect'], ['rect']])
+    expect(w.find('svg').attributes('viewBox')).toBe('0 0 48 48')
+  })
+
   it('a drawing without a name is hidden from readers', () => {
     expect(mount(DrawnIcon, { props: { src: encoded(SVG) } }).find('svg').attributes('aria-hidden')).toBe('true')
   })
