@@ -4,7 +4,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok } from './registry.ts'
-import { isSnapshot, isVideoKey, sendDrawn, snapshotKey, VIDEO_FRAME_KEY, type DrawnFile } from './pictures.ts'
+import { isSnapshot, isVideoKey, sendDrawn, snapshotKey, styleWidth, VIDEO_FRAME_KEY, type DrawnFile } from './pictures.ts'
 import type { Service } from './service.ts'
 
 /**
@@ -273,7 +273,7 @@ export async function ossPlugin(app: FastifyInstance, opts: OssOptions = {}): Pr
   app.get(`/${ROOT_SEGMENT}/*`, (req, reply) => serveFile(service, req, reply))
   // the image host's fixed pictures, drawn by the areas that name them
   app.get('/appimg/*', async (req, reply) => {
-    const drawn = await service.pictures.get(`appimg/${(req.params as { '*'?: string })['*'] ?? ''}`)
+    const drawn = await service.pictures.get(`appimg/${(req.params as { '*'?: string })['*'] ?? ''}`, undefined, styleWidth(req.query))
     return drawn ? sendDrawn(reply, drawn) : reply.code(404).send(fail('文件不存在'))
   })
 
@@ -466,7 +466,7 @@ async function serveFile(service: Service, req: FastifyRequest, reply: FastifyRe
     return sendDrawn(reply, ((await service.pictures.get(snapshotKey(key))) ?? (await service.pictures.get(VIDEO_FRAME_KEY)))!)
   }
   if (!file || !stat?.isFile()) {
-    const drawn = await service.pictures.get(key, key === `${ROOT_SEGMENT}/noimg.jpg` ? () => NOIMG : undefined)
+    const drawn = await service.pictures.get(key, key === `${ROOT_SEGMENT}/noimg.jpg` ? () => NOIMG : undefined, styleWidth(req.query))
     if (drawn) return sendDrawn(reply, drawn, String(req.headers.range ?? ''))
     return reply.code(404).send(fail('文件不存在'))
   }

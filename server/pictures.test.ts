@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { picture, SLOT_ADS } from './ops/ads.ts'
 import { areas } from './ops/index.ts'
-import { drawnKind, isColour, isWhole, Pictures, svgPicture, type DrawnFile } from './pictures.ts'
+import { drawnKind, isColour, isWhole, Pictures, styleWidth, svgPicture, type DrawnFile } from './pictures.ts'
 import type { Area } from './registry.ts'
 import { startServer } from './testkit.ts'
 
@@ -113,6 +113,40 @@ describe('pictures drawn from their address', () => {
     }
   })
 
+  it('scales a drawing wider than the asked width down to it, once per width, and sends a narrower one or a file at its own size', async () => {
+    const raster = vi.fn(async (svg: string, width?: number) => Buffer.from(`png ${width ?? 'own'} of ${svg.length}`))
+    const pictures = new Pictures(() => {}, raster)
+    const wide = svgPicture(900, 600, '<rect width="900" height="600" fill="#ff8fab"/>')
+    pictures.add({ 'appimg/wide.png': () => wide, 'appimg/s.wav': () => WAV })
+    const len = String(wide.body).length
+    const [a, b] = await Promise.all([pictures.get('appimg/wide.png', undefined, 400), pictures.get('appimg/wide.png', undefined, 400)])
+    expect(a).toEqual({ type: 'image/png', body: Buffer.from(`png 400 of ${len}`) })
+    expect(b).toBe(a)
+    expect(String((await pictures.get('appimg/wide.png', undefined, 200))?.body)).toBe(`png 200 of ${len}`)
+    // as wide or wider than drawn: the picture at its own size, the same one the plain address gets
+    const own = await pictures.get('appimg/wide.png')
+    for (const w of [900, 1200]) expect(await pictures.get('appimg/wide.png', undefined, w)).toBe(own)
+    expect(raster.mock.calls.map((c) => c[1])).toEqual([400, 200, undefined])
+    expect(await pictures.get('appimg/s.wav', undefined, 100)).toBe(WAV)
+    expect(await pictures.get('appimg/none.png', undefined, 100)).toBeNull()
+    // a picture drawn from its address scales too
+    expect(String((await pictures.get(keyOf(square(40, '#000000')), undefined, 10))?.body)).toMatch(/^png 10 of/)
+  })
+
+  it.each([
+    [{ 'x-oss-process': 'style/width_400' }, 400],
+    [{ 'x-oss-process': 'style/width_1' }, 1],
+    [{ 'x-oss-process': 'style/width_0' }, undefined],
+    [{ 'x-oss-process': 'style/width_99999' }, undefined],
+    [{ 'x-oss-process': 'style/width_40x' }, undefined],
+    [{ 'x-oss-process': 'video/snapshot,t_1000' }, undefined],
+    [{ 'x-oss-process': ['style/width_400', 'style/width_10'] }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])('reads the asked width from %j', (query, width) => {
+    expect(styleWidth(query)).toBe(width)
+  })
+
   it('keeps a bounded number of them, drawing an evicted one again when asked', async () => {
     const raster = vi.fn(async () => Buffer.from('png'))
     const run = new Pictures(() => {}, raster)
@@ -163,6 +197,18 @@ describe('the pictures on the wire', () => {
     for (const p of [...addresses, picture('</text><g>"&', 120, 60, '#ff8fab')]) {
       const res = await fetch(s.base + p)
       expect([p, res.status, res.headers.get('content-type')]).toEqual([p, 200, 'image/png'])
+    }
+  })
+
+  it('answers the width style with the picture scaled to that width, its shape kept', async () => {
+    const cases: Array<[string, [number, number]]> = [
+      ['/appimg/test/good.png?x-oss-process=style/width_15', [15, 10]],
+      ['/appimg/test/good.png?x-oss-process=style/width_300', [30, 20]],
+      ['/appimg/shop/demo/301-1.png?x-oss-process=style/width_100', [100, 100]],
+    ]
+    for (const [p, size] of cases) {
+      const png = Buffer.from(await (await fetch(s.base + p)).arrayBuffer())
+      expect([p, png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([p, ...size])
     }
   })
 

@@ -21,6 +21,18 @@ export const isSnapshot = (query: unknown): boolean => {
   return typeof v === 'string' && v.startsWith('video/snapshot')
 }
 
+/**
+ * The width a picture is asked at through the host's width style ("style/width_N"), or undefined
+ * for the picture at its own size.
+ */
+export const styleWidth = (query: unknown): number | undefined => {
+  const v = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)['x-oss-process'] : undefined
+  const m = typeof v === 'string' ? /^style\/width_(\d{1,4})$/.exec(v) : null
+  const w = m ? Number(m[1]) : 0
+  return w >= 1 && w <= MAX_STYLE_WIDTH ? w : undefined
+}
+const MAX_STYLE_WIDTH = 4096
+
 /** The key under which a video's snapshot drawing is kept: the video's own path with "#snapshot". */
 export const snapshotKey = (videoKey: string) => `${videoKey}#snapshot`
 
@@ -40,6 +52,8 @@ export const VIDEO_FRAME: DrawnFile = {
 const SVG = 'image/svg+xml'
 // Pictures drawn from their address are kept up to this many; any address can ask for one.
 const MAX_DRAWN_BY_PARTS = 512
+// Pictures made narrower than drawn are kept up to this many; any width can be asked for.
+const MAX_SIZED = 512
 const DRAWN_ROOT = 'appimg/drawn'
 
 /** Draws a picture from the parts its address carries, or null when the parts are not its own. */
@@ -96,10 +110,12 @@ export class Pictures {
   private readonly drawings = new Map<string, () => DrawnFile>()
   /** the keys of `made` drawn from their address, oldest first */
   private readonly byParts: string[] = []
+  /** the keys of `made` for pictures asked narrower than drawn, oldest first */
+  private readonly sized: string[] = []
 
   constructor(
     private readonly failed: RasterFailed = () => {},
-    private readonly raster: (svg: string) => Promise<Buffer> = rasterize,
+    private readonly raster: (svg: string, width?: number) => Promise<Buffer> = rasterize,
   ) {
     this.add({ [VIDEO_FRAME_KEY]: () => VIDEO_FRAME })
   }
@@ -118,8 +134,33 @@ export class Pictures {
   /**
    * The picture at `key`, null when nothing draws it; `draw` stands in for a drawing no area
    * registered (a path its route has checked). A drawing that throws fails every ask for it.
+   * With `width`, a drawing wider than that is sent scaled down to it, as an image host does for
+   * its width style, so a list of small frames does not carry every picture at full size.
    */
-  get(key: string, draw?: () => DrawnFile): Promise<DrawnFile | null> {
+  get(key: string, draw?: () => DrawnFile, width?: number): Promise<DrawnFile | null> {
+    if (width === undefined) return this.full(key, draw)
+    const sizedKey = `${key}#width_${width}`
+    const hit = this.made.get(sizedKey)
+    if (hit) return hit
+    const byParts = this.drawings.has(key) || draw ? null : drawnFromAddress(key)
+    const drawing = this.drawings.get(key) ?? draw ?? (byParts ? () => byParts : undefined)
+    if (!drawing) return Promise.resolve(null)
+    let file: DrawnFile
+    try {
+      file = drawing()
+    } catch {
+      return this.full(key, draw)
+    }
+    const own = file.type === SVG ? ownWidth(String(file.body)) : 0
+    if (!(own > width)) return this.full(key, draw)
+    const made = this.make(sizedKey, () => file, width)
+    this.made.set(sizedKey, made)
+    this.sized.push(sizedKey)
+    if (this.sized.length > MAX_SIZED) this.made.delete(this.sized.shift()!)
+    return made
+  }
+
+  private full(key: string, draw?: () => DrawnFile): Promise<DrawnFile | null> {
     const hit = this.made.get(key)
     if (hit) return hit
     let drawing = this.drawings.get(key) ?? draw
@@ -158,16 +199,23 @@ export class Pictures {
     }
   }
 
-  private async make(key: string, drawing: () => DrawnFile): Promise<DrawnFile> {
+  private async make(key: string, drawing: () => DrawnFile, width?: number): Promise<DrawnFile> {
     const file = drawing()
     if (file.type !== SVG) return file
     try {
-      return { type: 'image/png', body: await this.raster(String(file.body)) }
+      return { type: 'image/png', body: await (width === undefined ? this.raster(String(file.body)) : this.raster(String(file.body), width)) }
     } catch (err) {
       this.failed(key, err)
       return file
     }
   }
+}
+
+/** The width an SVG drawing gives itself on its root element; 0 when it gives none. */
+function ownWidth(svg: string): number {
+  const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? ''
+  const w = Number(/\swidth="(\d+(?:\.\d+)?)"/.exec(root)?.[1] ?? 0)
+  return Number.isFinite(w) ? w : 0
 }
 
 /** Sends a drawing, with one byte range when a video player asks for it. */

@@ -19,16 +19,16 @@ const ROWS_A_TURN = 32
 const deflateAsync = promisify(deflate)
 
 /**
- * Draws `svg` at its own size as a PNG; rejects when the markup cannot be read. Drawing and
+ * Draws `svg` as a PNG, at its own size or scaled to `fitWidth`; rejects when the markup cannot be read. Drawing and
  * compressing run off the event loop and the rest in short turns, so a large picture never holds
  * up the requests that come meanwhile.
  */
-export async function rasterize(svg: string): Promise<Buffer> {
+export async function rasterize(svg: string, fitWidth?: number): Promise<Buffer> {
   // reading the system fonts is most of a small picture's cost: only captions need them
   const font = svg.includes('<text')
     ? { loadSystemFonts: true, defaultFontFamily: CAPTION_FAMILY, sansSerifFamily: CAPTION_FAMILY }
     : { loadSystemFonts: false }
-  const image = await renderAsync(emboldened(svg), { font, fitTo: { mode: 'original' }, logLevel: 'off' })
+  const image = await renderAsync(emboldened(svg), { font, fitTo: fitWidth === undefined ? { mode: 'original' } : { mode: 'width', value: fitWidth }, logLevel: 'off' })
   const { width, height } = image
   const px = image.pixels
   const stride = width * 4

@@ -8,7 +8,7 @@ import { seedShopDemo } from './shop-demo.ts'
 import { keepOutsideItem } from './shoppick.ts'
 import { topicGoods } from './shoptopic.ts'
 import { afterSalesLine, agreeAfterSales } from './shoporders.ts'
-import { sendDrawn, type Drawings } from '../pictures.ts'
+import { sendDrawn, styleWidth, type Drawings } from '../pictures.ts'
 import { fail, ok, op, type Area } from '../registry.ts'
 import {
   DEMO_GOODS,
@@ -281,7 +281,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     const g = m ? goodsById(Number(m[1])) : undefined
     const n = m ? Number(m[2]) : 0
     if (!g || n < 1 || n > Math.max(g.pictures, 3)) return reply.code(404).send(fail('图片不存在'))
-    const drawn = await service.pictures.get(`appimg/shop/demo/${g.id}-${n}.png`, () => ({ type: 'image/svg+xml', body: goodsSvg(g, n) }))
+    const drawn = await service.pictures.get(`appimg/shop/demo/${g.id}-${n}.png`, () => ({ type: 'image/svg+xml', body: goodsSvg(g, n) }), styleWidth(req.query))
     return sendDrawn(reply, drawn!)
   })
 
