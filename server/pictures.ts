@@ -142,38 +142,45 @@ export class Pictures {
     const sizedKey = `${key}#width_${width}`
     const hit = this.made.get(sizedKey)
     if (hit) return hit
-    const byParts = this.drawings.has(key) || draw ? null : drawnFromAddress(key)
-    const drawing = this.drawings.get(key) ?? draw ?? (byParts ? () => byParts : undefined)
-    if (!drawing) return Promise.resolve(null)
-    let file: DrawnFile
+    const found = this.drawingOf(key, draw)
+    if (!found) return Promise.resolve(null)
+    let file: DrawnFile | null = null
     try {
-      file = drawing()
+      file = found.drawing()
     } catch {
-      return this.full(key, draw)
+      // the full ask fails it the way every ask for it fails
     }
-    const own = file.type === SVG ? ownWidth(String(file.body)) : 0
-    if (!(own > width)) return this.full(key, draw)
-    const made = this.make(sizedKey, () => file, width)
-    this.made.set(sizedKey, made)
-    this.sized.push(sizedKey)
-    if (this.sized.length > MAX_SIZED) this.made.delete(this.sized.shift()!)
+    const scaled = file && file.type === SVG && ownWidth(String(file.body)) > width
+    // one no wider than asked is kept as the full picture, so a later ask goes straight to it
+    const made = scaled ? this.make(sizedKey, () => file!, width) : (this.full(key, draw) as Promise<DrawnFile>)
+    this.keep(this.sized, MAX_SIZED, sizedKey, made)
     return made
   }
 
   private full(key: string, draw?: () => DrawnFile): Promise<DrawnFile | null> {
     const hit = this.made.get(key)
     if (hit) return hit
-    let drawing = this.drawings.get(key) ?? draw
-    if (!drawing) {
-      const file = drawnFromAddress(key)
-      if (!file) return Promise.resolve(null)
-      drawing = () => file
-      this.byParts.push(key)
-      if (this.byParts.length > MAX_DRAWN_BY_PARTS) this.made.delete(this.byParts.shift()!)
-    }
-    const made = this.make(key, drawing)
-    this.made.set(key, made)
+    const found = this.drawingOf(key, draw)
+    if (!found) return Promise.resolve(null)
+    const made = this.make(key, found.drawing)
+    if (found.byParts) this.keep(this.byParts, MAX_DRAWN_BY_PARTS, key, made)
+    else this.made.set(key, made)
     return made
+  }
+
+  /** The drawing for `key`: an area's, the route's stand-in, or one drawn from the address itself. */
+  private drawingOf(key: string, draw?: () => DrawnFile): { drawing: () => DrawnFile; byParts: boolean } | null {
+    const own = this.drawings.get(key) ?? draw
+    if (own) return { drawing: own, byParts: false }
+    const file = drawnFromAddress(key)
+    return file ? { drawing: () => file, byParts: true } : null
+  }
+
+  /** Keeps `made` under `key`, in a list of such keys bounded at `max`: the oldest goes first. */
+  private keep(list: string[], max: number, key: string, made: Promise<DrawnFile>): void {
+    this.made.set(key, made)
+    list.push(key)
+    if (list.length > max) this.made.delete(list.shift()!)
   }
 
   /**
