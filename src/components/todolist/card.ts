@@ -63,6 +63,8 @@ export interface CardDeps {
  */
 export function createDayCard(deps: CardDeps) {
   const now = deps.now ?? (() => new Date())
+  // the service's today, which the calendar marks and selects
+  const today = (): DayKey => pendingDays().days.today
   const created = now()
   const hours = hourList(created)
   const state = reactive<CardState>({
@@ -106,7 +108,7 @@ export function createDayCard(deps: CardDeps) {
     current.value = reactive(record && typeof record === 'object' ? record : {})
     const rec = current.value
     key = typeof day === 'string' ? day : ''
-    state.future = !!key && isFutureDay(key, now())
+    state.future = !!key && isFutureDay(key, now(), today())
     if (state.future) {
       state.sheet = 'none'
       state.wheel = 'none'
@@ -181,6 +183,10 @@ export function createDayCard(deps: CardDeps) {
     /** the record the card shows and edits */
     get record(): DayRecord {
       return current.value
+    },
+    /** the calendar's today, which decides with the phone's clock which days are to come */
+    get today(): DayKey {
+      return today()
     },
     select,
     mood: (n: number) => level('xinqing', n, MOOD_TOAST),

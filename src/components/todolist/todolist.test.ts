@@ -257,6 +257,25 @@ describe('a future day', () => {
     expect(updates).toEqual([])
   })
 
+  it('the calendar\'s today can be recorded while the phone\'s date is still the day before', async () => {
+    // 10:20 on the 15th on the phone; the service, in another time zone, already has the 16th
+    pendingDays().days.today = '20240316'
+    const w = await card({}, '20240316')
+    expect(w.find('.todolist__future').exists()).toBe(false)
+    await w.find('[data-mood="2"]').trigger('click')
+    expect(updates.map((u) => [u.index, u.data.xinqing])).toEqual([['20240316', 2]])
+    await w.setProps({ s_d: {}, select: '20240317' })
+    expect(w.find('.todolist__future-note').text()).toBe('未来日期无法记录哦！')
+  })
+
+  it('a day to come becomes recordable once a load makes it today', async () => {
+    const w = await card({}, '20240316')
+    expect(w.find('.todolist__future').exists()).toBe(true)
+    pendingDays().days.today = '20240316'
+    await flushPromises()
+    expect(w.find('.todolist__future').exists()).toBe(false)
+  })
+
   it('today at any hour is no future day', async () => {
     const w = await card({}, TODAY)
     expect(w.find('.todolist__future').exists()).toBe(false)

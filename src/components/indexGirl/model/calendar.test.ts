@@ -57,6 +57,19 @@ describe('loading the calendar', () => {
     expect(cal.shencai).toEqual({ tizhong: '55.6', shengao: '160' })
   })
 
+  it('takes the current month from the service\'s today when the phone\'s date is still in the month before', () => {
+    // 2024-03-31 on the phone, already April 1st on the service
+    const phoneNow = new Date(2024, 2, 31, 20, 0)
+    const store = new PendingStore({ Storagedata: {} }, { get: () => false, set: () => {} }, () => '7')
+    const cal = new CalendarModel(new DayStore(store, { fetch: async () => null, currentUser: () => '7' }, phoneNow), phoneNow)
+    expect(cal.headerMonth).toBe('2024年03月')
+    cal.applyReply(reply({ today: '20240401' }))
+    expect([cal.shown, cal.current, cal.headerMonth, cal.select, cal.rightButton.text]).toEqual([2, 2, '2024年04月', '20240401', '设置'])
+    cal.showPage(1)
+    expect(cal.tapRight()).toBe('today')
+    expect([cal.shown, cal.select]).toEqual([2, '20240401'])
+  })
+
   it('clears prediction flags that come back from the service before predicting', () => {
     const { cal } = calendar()
     cal.applyReply(reply({ data_all: { '20240310': { nextyuejin: 1, pailuan: 1, yiyun: 1, xinqing: 3 } }, lastjinqi: { status: 0 } }))

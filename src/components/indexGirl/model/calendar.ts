@@ -1,5 +1,5 @@
 import { rowsOf } from '@/components/monthGrid/grid'
-import { isDayKey, localDayKey, monthText, type DayKey } from './daykey'
+import { isDayKey, localDayKey, monthText, monthTextOf, type DayKey } from './daykey'
 import type { DayStore, LoadOutcome, PeriodOutcome, Shencai } from './days'
 import { headerButton, type HeaderButton, type MonthDescriptor } from './months'
 import type { DayMap, DayRecord } from './record'
@@ -16,7 +16,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export class CalendarModel {
   shown = 0
   current = 0
-  readonly currentMonth: string
+  /** the phone's month at creation, the current month until a load says which day is today */
+  private readonly phoneMonth: string
   select: DayKey
   selected: DayRecord
 
@@ -24,11 +25,19 @@ export class CalendarModel {
     readonly store: DayStore,
     now: Date,
   ) {
-    this.currentMonth = monthText(now.getFullYear(), now.getMonth() + 1)
+    this.phoneMonth = monthText(now.getFullYear(), now.getMonth() + 1)
     this.select = store.loads > 0 ? store.today : localDayKey(now)
     this.selected = store.recordFor(this.select)
     // A calendar made after another one loaded shows those records at once.
     if (store.loads > 0) this.showLoaded()
+  }
+
+  /**
+   * The current month's text: once loaded, the month of the service's today, which the reply's
+   * pages are laid around and which is selected, also on a phone whose date differs from it.
+   */
+  get currentMonth(): string {
+    return this.loaded ? monthTextOf(this.today) : this.phoneMonth
   }
 
   get loaded(): boolean {

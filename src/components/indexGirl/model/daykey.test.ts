@@ -57,6 +57,24 @@ describe('day keys', () => {
     expect(isFutureDay('20240330', now)).toBe(false)
   })
 
+  // The service's today is China's date, which on a phone elsewhere runs ahead of the phone's
+  // date or behind it for part of each day.
+  it.each([
+    // phone's local time, service's today, day, future?
+    ['same date, morning', new Date(2024, 2, 15, 9, 0), '20240315', '20240315', false],
+    ['same date, the next day', new Date(2024, 2, 15, 9, 0), '20240315', '20240316', true],
+    ['service a day ahead (evening at UTC)', new Date(2024, 2, 15, 17, 0), '20240316', '20240316', false],
+    ['service a day ahead, the phone\'s own date', new Date(2024, 2, 15, 17, 0), '20240316', '20240315', false],
+    ['service a day ahead, the day after its today', new Date(2024, 2, 15, 17, 0), '20240316', '20240317', true],
+    ['service a day ahead across a month', new Date(2024, 2, 31, 23, 59), '20240401', '20240401', false],
+    ['service a day behind (early morning east of China)', new Date(2024, 2, 16, 0, 30), '20240315', '20240316', false],
+    ['service a day behind, the day after the phone\'s', new Date(2024, 2, 16, 0, 30), '20240315', '20240317', true],
+    ['before any load: the phone alone', new Date(2024, 2, 15, 23, 59), '', '20240316', true],
+    ['a damaged today counts for nothing', new Date(2024, 2, 15, 9, 0), '2024-03-16', '20240316', true],
+  ])('%s', (_, now, today, key, future) => {
+    expect(isFutureDay(key, now, today)).toBe(future)
+  })
+
   it('titles a month with a two-digit month', () => {
     expect(monthText(2024, 3)).toBe('2024年03月')
     expect(monthText(2024, 12)).toBe('2024年12月')

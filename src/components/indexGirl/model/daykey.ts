@@ -89,9 +89,20 @@ export function localDayKey(now: Date): DayKey {
   return toDayKey({ y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() })
 }
 
-/** A day is in the future when its 00:00 lies after `now`, i.e. it comes after today's date. */
-export function isFutureDay(key: DayKey, now: Date): boolean {
-  return key > localDayKey(now)
+/**
+ * A day is in the future when its 00:00 lies after `now` (it comes after the phone's date) and it
+ * comes after `today`, the service's day that the calendar marks and selects as today. The
+ * service keeps its own time zone, so on a phone in another one the two dates differ for part of
+ * each day; neither of them may be refused as a day to come.
+ */
+export function isFutureDay(key: DayKey, now: Date, today: DayKey = ''): boolean {
+  const phone = localDayKey(now)
+  return key > (isDayKey(today) && today > phone ? today : phone)
+}
+
+/** The month text of a day key's month. */
+export function monthTextOf(key: DayKey): string {
+  return monthText(Number(key.slice(0, 4)), Number(key.slice(4, 6)))
 }
 
 /** The month as the calendar titles it: 2024年03月. */
