@@ -32,6 +32,22 @@ describe('the month grid', () => {
     expect(w.attributes('style')).toContain('calc(454 * var(--rpx))')
   })
 
+  it('turns the page of numbers into the month shown in place when the first months come', async () => {
+    const w = grid({ months: [], shown: 0 })
+    const page = w.find('.month-grid__page').element
+    const firstCell = w.find('.month-grid__cell').element
+    await w.setProps({ months: readMonths([{ bs: '202402' }, { bs: '202403' }, { bs: '202404' }]), shown: 1 })
+    expect(w.find('.month-grid__page').attributes('data-month')).toBe('202403')
+    expect(w.find('.month-grid__page').element).toBe(page)
+    expect(w.find('.month-grid__cell').element).toBe(firstCell)
+    expect(w.findAll('[data-day]').map((c) => c.attributes('data-day'))).toEqual(Array.from({ length: 31 }, (_, d) => `202403${String(d + 1).padStart(2, '0')}`))
+    // a swipe afterwards still finds the neighbours, each a page of its own
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    await nextTick()
+    expect(w.findAll('[data-month]').map((m) => m.attributes('data-month'))).toEqual(['202402', '202403', '202404'])
+    expect(w.find('[data-month="202403"]').element).toBe(page)
+  })
+
   it('mounts the shown month, then once it has been painted its neighbours, of 10,000 months', async () => {
     const list = months(10_000)
     const w = grid({ months: list, shown: 5000 })

@@ -101,4 +101,18 @@ describe('the pager', () => {
     expect(shown(w)).toEqual(['5', '6', '7'])
     w.unmount()
   })
+
+  it.each([
+    ['with keepShown patches the element shown into the new page shown', true, true],
+    ['without it mounts the new page shown anew', false, false],
+  ])('when the host replaces its pages, %s', async (_, keepShown, same) => {
+    const w = mount(swipePager, { props: { count: 1, index: 0, keepShown }, slots: { default: ({ i }: { i: number }) => h('i', { class: 'page', 'data-i': i }) } })
+    const before = w.find('.swipe-pager__page').element
+    await w.setProps({ count: 22, index: 21 })
+    const shownPage = w.findAll('.swipe-pager__page').find((p) => p.find('[data-i="21"]').exists())!
+    expect(shownPage.element === before).toBe(same)
+    // a swipe then keeps the elements of the pages it keeps, as always
+    await w.setProps({ index: 20 })
+    expect(w.findAll('.swipe-pager__page').find((p) => p.find('[data-i="21"]').exists())!.element).toBe(shownPage.element)
+  })
 })
