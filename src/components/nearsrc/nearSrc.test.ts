@@ -1,31 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
+import { FakeObserver } from './fakeObserver'
 import { NEAR_PX, vNearSrc } from './nearSrc'
-
-/** Stands in for the browser's observer: the test says which pictures came near. */
-class FakeObserver {
-  static made: FakeObserver[] = []
-  readonly observed = new Set<Element>()
-  constructor(
-    readonly report: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    FakeObserver.made.push(this)
-  }
-  observe(el: Element): void {
-    this.observed.add(el)
-  }
-  unobserve(el: Element): void {
-    this.observed.delete(el)
-  }
-  disconnect(): void {
-    this.observed.clear()
-  }
-  near(el: Element, isIntersecting = true): void {
-    this.report([{ isIntersecting, target: el } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
-  }
-}
 
 const src = ref<string[]>([])
 const List = defineComponent({
@@ -75,10 +52,55 @@ describe('v-near-src', () => {
     expect(pictures(mount(List))).toEqual(['/a.png', '/b.png'])
   })
 
-  it('asks nothing for an empty address', () => {
+  it('asks nothing for an empty address, and waits for a later one to come near', async () => {
     src.value = ['']
-    const w = mount(List)
+    const w = mount(List, { attachTo: document.body })
     expect(pictures(w)).toEqual([null])
     expect(FakeObserver.made[0]?.observed.size ?? 0).toBe(0)
+    src.value = ['/late.png']
+    await nextTick()
+    expect(pictures(w)).toEqual([null])
+    const [io] = FakeObserver.made
+    io!.near(w.find('img').element)
+    expect(pictures(w)).toEqual(['/late.png'])
+    w.unmount()
+  })
+
+  it('an address that becomes empty shows no picture, also the one it had before', async () => {
+    const w = mount(List, { attachTo: document.body })
+    const [io] = FakeObserver.made
+    const [a, b] = w.findAll('img').map((i) => i.element)
+    io!.near(a!)
+    src.value = ['', '']
+    await nextTick()
+    io!.near(b!)
+    expect(pictures(w)).toEqual([null, null])
+    src.value = ['/a4.png', '']
+    await nextTick()
+    expect(pictures(w)).toEqual(['/a4.png', null])
+    w.unmount()
+  })
+
+  it('a list that scrolls in a box of its own names it: one observer for that box, one for the page', () => {
+    const Boxed = defineComponent({
+      directives: { nearSrc: vNearSrc },
+      setup: () => ({ src }),
+      template: `<div class="nv-page__scroll">
+        <img v-near-src="src[0]" class="outside" alt="" />
+        <div class="fall"><img v-for="(s, i) in src" :key="i" v-near-src:[box]="s" class="inside" alt="" /></div>
+        <img v-near-src:[missing]="src[1]" class="elsewhere" alt="" />
+      </div>`,
+      data: () => ({ box: '.fall', missing: '.not-around' }),
+    })
+    const w = mount(Boxed, { attachTo: document.body })
+    const roots = FakeObserver.made.map((io) => io.options.root)
+    expect(roots).toEqual([w.element, w.find('.fall').element])
+    const [page, fall] = FakeObserver.made
+    expect([...fall!.observed]).toEqual(w.findAll('.inside').map((i) => i.element))
+    // a selector that matches no box around the picture leaves it with the page's
+    expect([...page!.observed]).toEqual([w.find('.outside').element, w.find('.elsewhere').element])
+    fall!.near(w.findAll('.inside')[1]!.element)
+    expect(w.findAll('.inside').map((i) => i.attributes('src') ?? null)).toEqual([null, '/b.png'])
+    w.unmount()
   })
 })

@@ -1,5 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { FakeObserver } from '@/components/nearsrc/fakeObserver'
 import { fake } from '@/util/test-fakes'
 import { goodsRecord, type GoodsRecord } from '@/util/shop/goods'
 import { cardOf, columnsOf, listEntryOf } from './cells'
@@ -73,29 +75,44 @@ describe('the waterfall', () => {
     expect(w.text()).not.toContain('暂无任何数据哦~')
   })
 
-  it('cells are half the screen less the gap; covers and outfit pictures are asked lazily at width 350', () => {
-    const w = mount(publlist, {
-      props: {
+  it('cells are half the screen less the gap; covers and outfit pictures are asked at width 350, each once it comes near the box the list scrolls in', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.made = []
+    const Host = defineComponent({
+      components: { publlist },
+      setup: () => ({
         list: [
           { id: 1, image: '/a.jpg', images: '/b.jpg', ly: 4 },
           { id: 2, image: '', images: ['/c.jpg'], ly: 4, video_link: 'https://v.test/1.mp4' },
           { id: 3, alldp: 1, imgs: ['/o1.jpg', '/o2.jpg', '/o3.jpg'], ms: '' },
         ],
-        aja: { m: true },
-      },
+      }),
+      template: '<div class="nv-page__scroll"><div class="fall"><publlist :list="list" :aja="{ m: true }" scroll-box=".fall" /></div></div>',
     })
-    expect(w.findAll('.goods__col').map((c) => c.attributes('style'))).toEqual(['width: 182.5px;', 'width: 182.5px;'])
-    const covers = w.findAll('img.goods__pic').map((i) => [i.attributes('src'), i.attributes('loading')])
-    expect(covers).toEqual([
-      ['http://app.test/a.jpg?x-oss-process=style/width_350', 'lazy'],
-      ['http://app.test/c.jpg?x-oss-process=style/width_350', 'lazy'],
-    ])
-    expect(w.findAll('.goods__play')).toHaveLength(1)
-    const outfit = w.findAll('.goods__outfit-pic')
-    expect(outfit.map((i) => i.attributes('src'))).toEqual(['/o1.jpg', '/o2.jpg', '/o3.jpg'].map((p) => `http://app.test${p}?x-oss-process=style/width_350`))
-    expect(outfit[0]!.attributes('style')).toBe('width: 89.25px; height: 89.25px;')
-    expect(w.text()).toContain('整套穿搭系列')
-    expect(w.findAll('.com')).toHaveLength(2)
+    const w = mount(Host, { attachTo: document.body })
+    try {
+      expect(w.findAll('.goods__col').map((c) => c.attributes('style'))).toEqual(['width: 182.5px;', 'width: 182.5px;'])
+      const covers = w.findAll('img.goods__pic')
+      const outfit = w.findAll('.goods__outfit-pic')
+      const asked = () => [...covers, ...outfit].map((i) => i.attributes('src') ?? null)
+      // nothing is asked before the observer has said what is near
+      expect(asked()).toEqual([null, null, null, null, null])
+      expect(FakeObserver.made.map((io) => io.options.root)).toEqual([w.find('.fall').element])
+      const [io] = FakeObserver.made
+      io!.near(covers[1]!.element)
+      io!.near(outfit[0]!.element)
+      const at350 = (p: string) => `http://app.test${p}?x-oss-process=style/width_350`
+      expect(asked()).toEqual([null, at350('/c.jpg'), at350('/o1.jpg'), null, null])
+      io!.near(covers[0]!.element)
+      expect(covers[0]!.attributes('src')).toBe(at350('/a.jpg'))
+      expect(w.findAll('.goods__play')).toHaveLength(1)
+      expect(outfit[0]!.attributes('style')).toBe('width: 89.25px; height: 89.25px;')
+      expect(w.text()).toContain('整套穿搭系列')
+      expect(w.findAll('.com')).toHaveLength(2)
+    } finally {
+      w.unmount()
+      vi.unstubAllGlobals()
+    }
   })
 })
 
