@@ -139,6 +139,20 @@ test.describe('the post editors', () => {
     expect(broken).toEqual([])
   })
 
+  test('words typed into the editor the moment the post editor opens are kept', async ({ page, service }) => {
+    const rec = await demoRecord(service, 'yuer')
+    await signIn(page, rec)
+    await openApp(page)
+    expect(await openPath(page, `/${POST}`)).toBe('ok')
+    const ed = onPage(page, POST)
+    // the box is pressed as soon as it is there, whether or not the editor inside is built yet
+    const box = await ed.locator('.richeditor').boundingBox()
+    await page.mouse.click(box!.x + box!.width / 2, box!.y + 30)
+    await page.keyboard.type('宝宝会翻身了')
+    await expect(ed.locator('.ql-editor')).toHaveText('宝宝会翻身了')
+    await expect(ed.locator('.addarticle__title')).toHaveValue('')
+  })
+
   test('a draft is saved, and a later visit loads it from the drawer', async ({ page, service }) => {
     const rec = await demoRecord(service, 'yuer')
     await signIn(page, rec)

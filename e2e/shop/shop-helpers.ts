@@ -50,9 +50,22 @@ export async function requestsOf(service: Service, op: string): Promise<Array<Re
   return ((await service.control('requests', { op })) as { data: Array<{ params: Record<string, string> }> }).data.map((r) => r.params)
 }
 
-/** Waits until every picture inside `scope` has loaded with a size. */
+/**
+ * Waits until every picture inside `scope` has loaded with a size; a picture asked only as it comes
+ * near (no address yet) counts once it is within the screen.
+ */
 export async function picturesLoaded(scope: Locator): Promise<void> {
   await expect
-    .poll(() => scope.locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).length))
+    .poll(() =>
+      scope.locator('img').evaluateAll(
+        (imgs) =>
+          (imgs as HTMLImageElement[]).filter((i) => {
+            const r = i.getBoundingClientRect()
+            const away = !i.getClientRects().length || r.bottom <= 0 || r.top >= window.innerHeight
+            if (!i.getAttribute('src') && away) return false
+            return !i.complete || i.naturalWidth === 0
+          }).length,
+      ),
+    )
     .toBe(0)
 }
