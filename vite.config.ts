@@ -8,6 +8,9 @@ import { fontsAsFiles } from './build/fonts.ts'
 import { listPageFiles, preloadEntryPage } from './build/preload.ts'
 import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
 
+// modules the entry imports on purpose that other modules load on demand
+const IN_ENTRY = ['src/pages/index/index.vue', 'src/components/ads/ads.vue', 'src/components/serch/small.vue']
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates as never] } } }),
@@ -35,9 +38,10 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     rolldownOptions: {
       onLog(level, log, handler) {
-        // The entry imports the entry page itself (src/main.ts), so the page table's loader for it
-        // resolves at once; the bundler's note that this import() moves nothing is the point.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        // The entry imports the entry page itself and what its first screen lays out (src/main.ts),
+        // so the loaders for them resolve at once; the bundler's note that such an import() moves
+        // nothing is the point.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && IN_ENTRY.some((m) => log.message.includes(`${m} is dynamically imported`))) return
         handler(level, log)
       },
     },

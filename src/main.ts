@@ -17,10 +17,18 @@ import { createAppInstance } from './app'
 import { installTimelineWork } from './components/shiguang/posting'
 import { installVideoUpload } from './pages/shequ/handoff'
 import { askHomeEarly } from './pages/index/early'
-import { warmHome } from './pages/index/warm'
 // The app opens on the home tab, so its page comes in the entry's own file: as a chunk of its own
 // it came with a dozen small ones it shares with other pages, each a request before the first paint.
 import './pages/index/index.vue'
+// What most stages' cards lay out (the ad slot, the reminders, the tool menu, the partner strip,
+// the retry line) and the top bar's search come in the entry too: as chunks shared with other
+// pages they were a dozen more files between the entry and the first paint.
+import './components/ads/ads.vue'
+import './components/banlv/banlv.vue'
+import './components/cmenu/cmenu.vue'
+import './components/loadfail/loadfail.vue'
+import './components/notice/notice.vue'
+import './components/serch/small.vue'
 // installs every module's `util` members before the first page asks for them
 import './util'
 
@@ -36,19 +44,15 @@ async function boot(): Promise<void> {
   // Pages read storage synchronously from their first line, so it is filled before anything mounts.
   await Promise.all([hydrateStorage(), prepareShell()])
   // Start-up goes in several tasks, so that on a slow phone no one of them holds the main thread
-  // long: the entry's evaluation, the early asks, the likely card's code, the home tab's late
-  // parts, the app instance, the shell, the first page. The shell stays unseen until its first
-  // page has mounted, so nothing half-built is painted in between.
+  // long: the entry's evaluation, the early asks, the likely card's code, the app instance, the
+  // shell, the first page. The shell stays unseen until its first page has mounted, so nothing
+  // half-built is painted in between.
   await nextTask()
   for (const step of askHomeEarly(settings.entryPage)) {
     await nextTask()
     step()
   }
   await nextTask()
-  if (settings.entryPage === 'pages/index/index') {
-    warmHome()
-    await nextTask()
-  }
   createAppInstance()
   installTimelineWork()
   installVideoUpload()

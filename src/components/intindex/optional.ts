@@ -1,7 +1,8 @@
 import { defineAsyncComponent } from 'vue'
 
 // Components of other areas that the home tab lays out: each loads with its own chunk, so the
-// first screen does not wait for them.
+// first screen does not wait for them; the ad slot and the small search bar come in the entry
+// itself (src/main.ts), so theirs resolve at once.
 
 /** `ads`: the ad slot by slot key. */
 export const adSlot = defineAsyncComponent(() => import('@/components/ads/ads.vue'))
