@@ -20,6 +20,9 @@ test.describe('app shell', () => {
     // every icon is a real picture, not a broken image
     const broken = await page.$$eval('.nv-tab img', (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
     expect(broken).toBe(0)
+    // and drawn in the page, not fetched before the first screen can be painted
+    const icons = await page.$$eval('.nv-tab img', (imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))
+    expect(icons.filter((src) => !src.startsWith('data:image/svg+xml,'))).toEqual([])
     await page.screenshot({ path: test.info().outputPath('shell.png') })
     // stage 5 (everyday period tracking)
     await expect(tabs).toHaveText(['首页', '记经期', '社区', 'Orsevia', '我的'], { timeout: 10_000 })
