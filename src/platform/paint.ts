@@ -50,3 +50,48 @@ export function usePaintedSteps(count: number): Readonly<Ref<number>> {
   })
   return step
 }
+
+/** How long a shown picture's paint report is waited for before `afterShown` goes on without it. */
+export const SHOWN_WAIT_MS = 1000
+
+/**
+ * Runs `fn` once the loaded picture `img` has been presented on screen. Where the browser reports
+ * when elements were painted (the picture carries an `elementtiming` attribute from its insertion),
+ * that report decides, or `SHOWN_WAIT_MS` when none comes; elsewhere the picture's decoding and two
+ * frames after it. Replacing a picture before it was presented draws it again, later, as a new
+ * element. Returns a cancel that is harmless once `fn` has run.
+ */
+export function afterShown(img: HTMLImageElement, fn: () => void): () => void {
+  let done = false
+  const cleanups: Array<() => void> = []
+  const finish = () => {
+    if (done) return
+    done = true
+    cleanups.splice(0).forEach((c) => c())
+    fn()
+  }
+  const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element') && img.hasAttribute('elementtiming')
+  if (reported) {
+    const seen = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) finish()
+    })
+    seen.observe({ type: 'element', buffered: true })
+    const wait = setTimeout(finish, SHOWN_WAIT_MS)
+    cleanups.push(() => seen.disconnect(), () => clearTimeout(wait))
+  } else {
+    let cancelFrames = () => undefined as void
+    const decoded = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
+    void decoded.then(() => {
+      if (done) return
+      let frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(finish)
+      })
+      cancelFrames = () => cancelAnimationFrame(frame)
+    })
+    cleanups.push(() => cancelFrames())
+  }
+  return () => {
+    done = true
+    cleanups.splice(0).forEach((c) => c())
+  }
+}

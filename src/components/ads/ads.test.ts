@@ -73,13 +73,20 @@ describe('ads slot', () => {
     expect(w.find('.ads').exists()).toBe(false)
   })
 
-  it('type 6 of two items shows the first picture alone at once, and the carousel of both once that frame is on screen', async () => {
+  it.each(['load', 'error'])('type 6 of two items shows the first picture alone until it is on screen (%s), then the carousel of both', async (settled) => {
     vi.useRealTimers()
     const w = await slotWith({ type: 6, banner: [{ image: '/b1.jpg', click: '' }, { image: '/b2.jpg', click: '' }] })
     const shown = () => w.findAll('.ads__banner-img').map((i) => [i.attributes('src')!.replace(/^.*\/b/, '/b'), i.element.closest('.van-swipe') !== null])
+    const frameAndTask = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
     expect(shown()).toEqual([['/b1.jpg', false]])
-    // a frame and the task after it: the carousel's own wait was asked first, so it has run
-    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+    // the picture still on its way: a carousel now would draw it again, as a new element, later
+    await frameAndTask()
+    await nextTick()
+    expect(shown()).toEqual([['/b1.jpg', false]])
+    await w.find('.ads__banner-img').trigger(settled)
+    // a loaded picture is taken as shown once decoded and two frames have passed (this test
+    // browser reports no paints of elements); then the carousel comes in a task
+    for (let i = 0; i < 3; i++) await frameAndTask()
     await nextTick()
     expect(shown()).toEqual([['/b1.jpg', true], ['/b2.jpg', true]])
   })
