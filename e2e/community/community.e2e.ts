@@ -19,6 +19,9 @@ test.describe('the community', () => {
   })
 
   test('stage 2: tab 2 lists post and ad cards in three tabs, pages on scrolling with the top button, and deletes an own post', async ({ page, service }) => {
+    // three tabs, eight pages of scrolling and two screenshots that wait for every picture on
+    // screen: on a busy runner the pictures after the scroll alone can take ten seconds
+    test.slow()
     const broken = watchPictures(page)
     const rec = await demoRecord(service, 'yuer')
     const tab = await tab2(page, rec)

@@ -22,6 +22,9 @@ export function watchPictures(page: Page): string[] {
     if (r.request().resourceType() === 'image' && CARE_PICTURE.test(r.url()) && r.status() >= 400) broken.push(`${r.status()} ${r.url()}`)
   })
   page.on('requestfailed', (r) => {
+    // a load the page itself cancelled (its picture replaced or gone before it came) is not a broken
+    // picture; on a busy machine such a load is often still on its way when that happens
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return
     if (r.resourceType() === 'image' && CARE_PICTURE.test(r.url())) broken.push(`failed ${r.url()}`)
   })
   return broken
