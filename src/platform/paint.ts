@@ -1,4 +1,4 @@
-import { computed, onMounted, onUnmounted, ref, type Ref } from 'vue'
+import { computed, onMounted, onUnmounted, ref, watch, type Ref } from 'vue'
 
 /**
  * Runs `fn` once the browser has painted what the page holds now: the next frame, then a task
@@ -94,4 +94,36 @@ export function afterShown(img: HTMLImageElement, fn: () => void): () => void {
     done = true
     cleanups.splice(0).forEach((c) => c())
   }
+}
+
+/**
+ * For a list's setup: how many of its `total()` rows to draw. New rows are drawn one at a time,
+ * each in a task after the browser has painted the one before, so a page of rows never makes one
+ * long task of mounting, laying out and painting them all. Rows that go (a list emptied for a
+ * reload) go at once.
+ */
+export function useRowsInSlices(total: () => number): Readonly<Ref<number>> {
+  const shown = ref(0)
+  let cancel: (() => void) | null = null
+  const stop = () => {
+    cancel?.()
+    cancel = null
+  }
+  const step = () => {
+    cancel = null
+    const want = total()
+    if (shown.value < want) shown.value++
+    if (shown.value < want) cancel = afterPaint(step)
+  }
+  watch(
+    total,
+    (n) => {
+      if (shown.value > n) shown.value = n
+      if (shown.value < n && !cancel) cancel = afterPaint(step)
+      if (shown.value >= n) stop()
+    },
+    { immediate: true },
+  )
+  onUnmounted(stop)
+  return shown
 }

@@ -18,6 +18,17 @@ afterEach(() => vi.useRealTimers())
 const post = (id: number) => ({ id, lei: 1, title: `帖子${id}`, info: '', image: [], u: { nickname: 'a', avatar: '' }, shop: {}, click: 1, zan: 2 })
 const page = (...ids: number[]) => ({ code: 1, msg: '', data: ids.map(post) })
 const pages = () => sent.map((s) => s.params.p)
+const posts = (w: ReturnType<typeof mount>) => w.findAll('[data-post]').map((e) => e.attributes('data-post'))
+/** the browser's next paint and the task after it, where the list draws its next row */
+async function nextPaint(): Promise<void> {
+  await nextTick()
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await nextTick()
+}
+async function allDrawn(): Promise<void> {
+  for (let i = 0; i < 10; i++) await nextPaint()
+}
 
 describe('listac', () => {
   it('asks the first page for the chip when created and raises gotop once', () => {
@@ -36,8 +47,38 @@ describe('listac', () => {
     sendEvent('ajaxaclist')
     expect(pages()).toEqual([1, 2])
     sent[1]!.reply(page(3), '')
+    await allDrawn()
+    expect(posts(w)).toEqual(['1', '2', '3'])
+  })
+
+  it('draws a page of rows one row a paint, in order, and every row once idle', async () => {
+    const w = mount(Listac, { props: { zt: 0 } })
+    sent[0]!.reply(page(1, 2, 3), '')
     await nextTick()
-    expect(w.findAll('[data-post]').map((e) => e.attributes('data-post'))).toEqual(['1', '2', '3'])
+    expect(posts(w)).toEqual([])
+    await nextPaint()
+    expect(posts(w)).toEqual(['1'])
+    await nextPaint()
+    expect(posts(w)).toEqual(['1', '2'])
+    await allDrawn()
+    expect(posts(w)).toEqual(['1', '2', '3'])
+    // the next page goes on after the rows drawn, and a reload empties the list at once
+    vi.advanceTimersByTime(200)
+    sendEvent('ajaxaclist')
+    sent[1]!.reply(page(4, 5), '')
+    await nextPaint()
+    expect(posts(w)).toEqual(['1', '2', '3', '4'])
+    await allDrawn()
+    expect(posts(w)).toEqual(['1', '2', '3', '4', '5'])
+    vi.advanceTimersByTime(200)
+    await w.setProps({ zt: 1 })
+    await nextTick()
+    expect(posts(w)).toEqual([])
+    sent[2]!.reply(page(9), '')
+    await allDrawn()
+    expect(posts(w)).toEqual(['9'])
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('after an empty page no load-more sends anything; the items already shown stay', async () => {
@@ -51,7 +92,7 @@ describe('listac', () => {
       sendEvent('ajaxaclist')
     }
     expect(pages()).toEqual([1, 2])
-    await nextTick()
+    await allDrawn()
     expect(w.findAll('[data-post]')).toHaveLength(1)
   })
 
