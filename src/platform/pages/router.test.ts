@@ -7,7 +7,7 @@ const installed = vi.hoisted(() => ({}) as Record<string, () => Promise<{ defaul
 vi.mock('./registry', () => ({ pageLoader: (path: string) => installed[path] }))
 import AppShell from './AppShell.vue'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePage } from './context'
-import { backKey, getCurrentPages, navigateBack, navigateTo, pageUrl, parseUrl, reLaunch, redirectTo, resetRouter, switchTab } from './router'
+import { backKey, getCurrentPages, navigateBack, navigateTo, pageUrl, parseUrl, reLaunch, redirectTo, resetRouter, stopPullDownRefresh, switchTab } from './router'
 
 const log: string[] = []
 const blockBack = new Set<string>()
@@ -214,6 +214,38 @@ describe('page stack', () => {
     expect(wrapper.find('[data-route="pages/jilu/jinqi/jinqi"] .van-pull-refresh').exists()).toBe(false)
     await run(() => navigateTo('/pages/chat/chat/chat'))
     expect(wrapper.find('[data-route="pages/chat/chat/chat"] .van-pull-refresh').exists()).toBe(false)
+  })
+
+  it('pulls a page down to refresh from the top of its own scroll box, reading no styles as it mounts', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    await run(() => switchTab('/pages/lifeindex/index'))
+    expect(styles).not.toHaveBeenCalled()
+    styles.mockRestore()
+    const own = wrapper.find('[data-route="pages/lifeindex/index"]')
+    const track = own.find('.van-pull-refresh__track')
+    const pull = async (to: number, release = true) => {
+      await track.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
+      for (const y of [110, 100 + to / 2, 100 + to]) await track.trigger('touchmove', { touches: [{ clientX: 100, clientY: y }] })
+      const caption = own.find('.van-pull-refresh__head').text()
+      if (release) await track.trigger('touchend', { touches: [] })
+      await settle()
+      return caption
+    }
+    log.length = 0
+    expect(await pull(30)).toBe('下拉即可刷新...')
+    expect(log).toEqual([])
+    // scrolled down, a pull scrolls the page back instead
+    ;(own.find('.nv-page__scroll').element as HTMLElement).scrollTop = 200
+    expect(await pull(200)).toBe('')
+    expect(log).toEqual([])
+    ;(own.find('.nv-page__scroll').element as HTMLElement).scrollTop = 0
+    expect(await pull(200)).toBe('释放即可刷新...')
+    expect(log).toEqual(['life.refresh'])
+    expect(own.find('.van-pull-refresh__head').text()).toBe('加载中...')
+    // the page ends its refresh: the head goes
+    stopPullDownRefresh()
+    await settle()
+    expect(own.find('.van-pull-refresh__head').text()).toBe('')
   })
 
   it('fires reach-bottom once per arrival, at the route\'s own distance', async () => {
