@@ -29,9 +29,10 @@ const intIndex = (yunqi: number, second = 31) => ok({ set: { yunqi }, baby: chip
 const baby = (id: number) => ok({ babyinfo: { id, nickname: `宝宝${id}`, sex: 1, old: '1岁' } })
 const feed = (title: string) => ok([{ id: 1, title }])
 
-// The feed's post cards stand for their rows by title, so a test reads which reply was painted.
+// The feed's post cards stand for their rows by title, so a test reads which reply was painted
+// (every row at once: the list's drawing of its rows in turn is the feed's own test).
 const Ac = defineComponent({
-  props: { list: { type: Array, default: () => [] } },
+  props: { list: { type: Array, default: () => [] }, limit: { type: Number, default: undefined } },
   setup: (props) => () => (props.list as Array<{ title: string }>).map((r) => h('i', { class: 'row' }, r.title)),
 })
 
