@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { PageContext, PAGE_CTX } from '@/platform/pages/context'
 import { upimage, util, type RequestParams, type ReplyCallback } from '@/util'
 import { resetEvents, sendEvent } from '@/util/events'
 import Listac from './listac.vue'
@@ -79,6 +80,20 @@ describe('listac', () => {
     expect(posts(w)).toEqual(['9'])
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('adds no row while another page covers the home tab, and goes on once it shows again', async () => {
+    const ctx = new PageContext('首页')
+    const w = mount(Listac, { props: { zt: 0 }, global: { provide: { [PAGE_CTX as symbol]: ctx } } })
+    sent[0]!.reply(page(1, 2, 3), '')
+    await nextPaint()
+    expect(posts(w)).toEqual(['1'])
+    ctx.fire('hide')
+    await allDrawn()
+    expect(posts(w)).toEqual(['1'])
+    ctx.fire('show')
+    await allDrawn()
+    expect(posts(w)).toEqual(['1', '2', '3'])
   })
 
   it('after an empty page no load-more sends anything; the items already shown stay', async () => {
