@@ -89,6 +89,9 @@ for (const s of stages) {
     await page.clock.runFor(1000)
     const broken = await tab.evaluate((el) => [...el.querySelectorAll('img')].filter((i) => i.complete && i.offsetWidth > 0 && !i.naturalWidth).map((i) => i.getAttribute('src')?.slice(0, 60)))
     expect(broken).toEqual([])
+    // our own drawings are drawn inline: as a picture each would make the browser build a document for it
+    const drawingsAsPictures = await tab.evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '').filter((src) => src.startsWith('data:image/svg')))
+    expect(drawingsAsPictures).toEqual([])
     await page.screenshot({ path: test.info().outputPath(`home-stage-${s.stage}.png`) })
     await tab.locator('.acd__title', { hasText: s.feed }).scrollIntoViewIfNeeded()
     await page.screenshot({ path: test.info().outputPath(`home-stage-${s.stage}-feed.png`) })

@@ -5,6 +5,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import { util, type ReplyCallback } from '@/util'
 import { resetEvents, sendEvent } from '@/util/events'
 import { TransportError } from '@/platform/http'
+import { drawingOf } from '../drawnicon/drawing'
 import Babylist from './babylist.vue'
 import boy from './boy.svg'
 import girl from './girl.svg'
@@ -74,7 +75,8 @@ describe('babylist colours', () => {
 describe('babylist chips', () => {
   it('draws one chip per entry with its picture, and no chip for an empty list or a choice beyond it', async () => {
     const w = mount(Babylist, { props: { select_: 5, baby: [...chips, { babyid: 40, binfo: { nickname: '小七', sex: 7, avatar: '' } }] } })
-    const pictures = w.findAll('[data-index] img').map((i) => i.attributes('src'))
+    // a picture's address as an <img>, one of our drawings drawn inline
+    const pictures = w.findAll('[data-index]').map((c) => (c.find('img').exists() ? c.find('img').attributes('src') : [boy, girl].find((d) => drawingOf(d)?.inner === c.find('svg').element.innerHTML)))
     expect(pictures[1]).toBe(boy)
     expect(pictures[2]).toBe(util.get_img('uploads/a.jpg'))
     expect([pictures[0], pictures[3]]).toEqual([girl, girl])

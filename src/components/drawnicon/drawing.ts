@@ -9,16 +9,21 @@ export interface Drawing {
   attrs: Record<string, string>
   /** the markup inside the root, checked */
   inner: string
-  /** the shapes inside the root, made once in this document: each icon draws a copy */
+  /** the shapes inside the root, made once in this document: each icon draws a copy (`copyOf`) */
   shapes: DocumentFragment
+  /** the ids of the drawing's own gradients, which each copy renames to ids of its own */
+  ids: string[]
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
 // What our icons use. Anything else keeps the address a picture, as an `<img>` shows it safely
-// and alike: scripts, styles, foreign content, links, ids that two copies on a page would share,
-// text (inline it would take the page's font) and currentColor (the page's colour).
-const ELEMENTS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'title'])
-const FORBIDDEN_ATTR = /^(on|id$|class$|style$|href$|xlink:|xml:base$)/i
+// and alike: scripts, styles, foreign content, links, ids other than a gradient's own, text
+// (inline it would take the page's font) and currentColor (the page's colour).
+const ELEMENTS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'title', 'defs', 'linearGradient', 'radialGradient', 'stop'])
+const GRADIENTS = new Set(['linearGradient', 'radialGradient'])
+const FORBIDDEN_ATTR = /^(on|class$|style$|href$|xlink:|xml:base$)/i
+const ID = /^[A-Za-z][\w-]*$/
+const REFERENCE = /url\(\s*#([^)\s]*)\s*\)/g
 const PREFIX = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i
 
 const kept = new Map<string, Drawing | null>()
@@ -51,16 +56,45 @@ function read(src: string): Drawing | null {
   parser.innerHTML = ''
   const root = top.length === 1 ? top[0] : null
   if (!(root instanceof Element) || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null
-  for (const el of [root, ...root.querySelectorAll('*')]) {
+  const all = [root, ...root.querySelectorAll('*')]
+  const ids: string[] = []
+  for (const el of all) {
     if (el.namespaceURI !== SVG_NS || !ELEMENTS.has(el.localName)) return null
     for (const a of el.attributes) if (a.name !== 'xmlns' && (FORBIDDEN_ATTR.test(a.name) || /currentcolor/i.test(a.value))) return null
+    const id = el.getAttribute('id')
+    if (id === null) continue
+    if (!GRADIENTS.has(el.localName) || !ID.test(id) || ids.includes(id)) return null
+    ids.push(id)
   }
+  // a paint may name only the drawing's own gradients
+  for (const el of all) for (const a of el.attributes) for (const m of a.value.matchAll(REFERENCE)) if (!ids.includes(m[1]!)) return null
   const attrs: Record<string, string> = {}
   for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
   const inner = root.innerHTML
   const shapes = document.createDocumentFragment()
   for (const n of root.childNodes) shapes.append(document.importNode(n, true))
-  return { attrs, inner, shapes }
+  return { attrs, inner, shapes, ids }
+}
+
+let copies = 0
+
+/**
+ * The shapes of a drawing for one icon. A drawing with gradients gets ids of its own in each copy:
+ * two copies sharing an id would both paint with the first one's, and with none once that one is
+ * hidden.
+ */
+export function copyOf(d: Drawing): DocumentFragment {
+  const copy = d.shapes.cloneNode(true) as DocumentFragment
+  if (!d.ids.length) return copy
+  const suffix = `-nv${++copies}`
+  const renamed = (value: string) => value.replace(REFERENCE, (whole, id: string) => (d.ids.includes(id) ? `url(#${id}${suffix})` : whole))
+  for (const el of copy.querySelectorAll('*')) {
+    for (const a of el.attributes) {
+      if (a.name === 'id') a.value += suffix
+      else if (a.value.includes('url(')) a.value = renamed(a.value)
+    }
+  }
+  return copy
 }
 
 /** The drawing an address holds when it is one of ours that can be drawn inline, else null. */

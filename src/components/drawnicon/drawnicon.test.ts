@@ -36,6 +36,8 @@ describe('drawingOf', () => {
     { name: 'foreign content', src: withInner('<foreignObject><div>x</div></foreignObject>') },
     { name: 'a style sheet', src: withInner('<style>circle{fill:red}</style><circle r="4"/>') },
     { name: 'an id', src: withInner('<circle id="dot" r="4"/>') },
+    { name: 'a gradient named twice', src: withInner('<defs><linearGradient id="g"/><linearGradient id="g"/></defs><circle r="4" fill="url(#g)"/>') },
+    { name: 'a paint from outside the drawing', src: withInner('<circle r="4" fill="url(#elsewhere)"/>') },
     { name: 'text', src: withInner('<text x="2" y="20">A</text>') },
     { name: 'the current colour', src: withInner('<circle r="4" fill="currentColor"/>') },
   ])('keeps $name a picture', ({ src }) => {
@@ -79,6 +81,24 @@ describe('drawnicon', () => {
 
   it('a drawing without a name is hidden from readers', () => {
     expect(mount(DrawnIcon, { props: { src: encoded(SVG) } }).find('svg').attributes('aria-hidden')).toBe('true')
+  })
+
+  it('gives each copy of a drawing with a gradient ids of its own, and paints each copy with its own', () => {
+    const heart = withInner(
+      '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffb6c9"/><stop offset="1" stop-color="#ff6b95"/></linearGradient></defs>' +
+        '<path d="M4 4h40v40z" fill="url(#g)" stroke="url( #g )"/>',
+    )
+    const w = mount({ components: { DrawnIcon }, template: `<div><DrawnIcon src="${heart}" /><DrawnIcon src="${heart}" /></div>` })
+    const [a, b] = w.findAll('svg').map((s) => s.element)
+    const idOf = (svg: Element) => svg.querySelector('linearGradient')?.getAttribute('id')
+    expect(idOf(a!)).toMatch(/^g-/)
+    expect(idOf(b!)).toMatch(/^g-/)
+    expect(idOf(a!)).not.toBe(idOf(b!))
+    for (const svg of [a!, b!]) {
+      const path = svg.querySelector('path')!
+      expect([path.getAttribute('fill'), path.getAttribute('stroke')]).toEqual([`url(#${idOf(svg)})`, `url(#${idOf(svg)})`])
+      expect(svg.querySelectorAll('stop')).toHaveLength(2)
+    }
   })
 
   it('any other address stays a picture', async () => {

@@ -1,11 +1,11 @@
 import { h, withDirectives, type Directive, type FunctionalComponent } from 'vue'
-import { drawingOf, type Drawing } from './drawing'
+import { copyOf, drawingOf, type Drawing } from './drawing'
 
 // A copy of the kept shapes, not markup parsed again for every icon drawn.
 const shapesOf: Directive<SVGElement, Drawing> = {
-  mounted: (el, { value }) => el.append(value.shapes.cloneNode(true)),
+  mounted: (el, { value }) => el.append(copyOf(value)),
   updated: (el, { value, oldValue }) => {
-    if (value !== oldValue) el.replaceChildren(value.shapes.cloneNode(true))
+    if (value !== oldValue) el.replaceChildren(copyOf(value))
   },
 }
 

@@ -9,6 +9,7 @@ import Cmenu from '@/components/cmenu/cmenu.vue'
 import Indexbaby from '@/components/indexbaby/indexbaby.vue'
 import Indexbeiyun from '@/components/indexbeiyun/indexbeiyun.vue'
 import Indexyun from '@/components/indexyun/indexyun.vue'
+import Indexyoushi from '@/components/indexyoushi/indexyoushi.vue'
 import Listac from '@/components/listac/listac.vue'
 import Notice from '@/components/notice/notice.vue'
 import Richang from '@/components/richang/richang.vue'
@@ -61,6 +62,22 @@ describe('the request asked for a card at start', () => {
     const first = vi.mocked(util.ajax).mock.calls[0]?.[0]
     const asked = firstCardCall(name, 31)!
     expect(first).toEqual({ url: asked.url, ...asked.fields })
+    w.unmount()
+  })
+})
+
+describe('the home cards draw our own icons inline', () => {
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['babylist', Babylist, { baby: [{ babyid: 0, binfo: { nickname: '怀孕中', sex: 1, avatar: '' } }] }],
+    ['indexbeiyun', Indexbeiyun, {}],
+    ['indexyun', Indexyun, {}],
+    ['indexbaby', Indexbaby, { babyid: 31 }],
+    ['indexyoushi', Indexyoushi, {}],
+  ])('%s: none of its pictures is one of our SVG drawings, which the browser would make a document of each', async (_name, card, props) => {
+    const w = mount(card, { props })
+    await flushPromises()
+    expect(w.findAll('img').map((i) => i.attributes('src') ?? '').filter((src) => src.startsWith('data:image/svg'))).toEqual([])
+    expect(w.findAll('svg').length).toBeGreaterThan(0)
     w.unmount()
   })
 })
