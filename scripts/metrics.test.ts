@@ -20,8 +20,21 @@ describe('settledAt', () => {
     { name: 'the first event followed by a quiet spell, later ones ignored', events: [0, 50, 400, 420], want: 50 },
     { name: 'a lone event', events: [30], want: 30 },
     { name: 'events out of order', events: [420, 0, 400, 50], want: 50 },
+    { name: 'nothing to wait for: no event at all', events: [], want: NaN },
   ])('$name', ({ events, want }) => {
     expect(settledAt(events, 300)).toBe(want)
+  })
+
+  // a page drawn at 100 whose covers are asked at 150 and arrive much later
+  it.each([
+    { name: 'a picture in flight through a still spell keeps the page unsettled until it arrives', events: [0, 100], flights: [{ start: 150, end: 1245 }], want: 1245 },
+    { name: 'a request asked before the spell and still in flight after it counts too', events: [0, 100, 700], flights: [{ start: 50, end: 900 }], want: 900 },
+    { name: 'the last of several pictures sets the time', events: [0, 100], flights: [{ start: 120, end: 700 }, { start: 130, end: 1100 }, { start: 140, end: 650 }], want: 1100 },
+    { name: 'a request that ended before the spell does not hold it', events: [0, 100, 500], flights: [{ start: 20, end: 90 }], want: 100 },
+    { name: 'a request that ended before the watch began is not an event', events: [200], flights: [{ start: -400, end: -100 }], want: 200 },
+    { name: 'a request asked once the page has settled does not move it', events: [0, 100], flights: [{ start: 450, end: 900 }], want: 100 },
+  ])('$name', ({ events, flights, want }) => {
+    expect(settledAt(events, 300, flights)).toBe(want)
   })
 })
 

@@ -18,10 +18,25 @@ export function sessionCls(shifts: Array<{ t: number; v: number }>): number {
   return worst
 }
 
-/** The first of the events after which nothing happens for `quiet` ms. */
-export function settledAt(events: number[], quiet: number): number {
-  const times = [...events].sort((a, b) => a - b)
-  for (let i = 0; i < times.length; i++) if ((times[i + 1] ?? Infinity) - times[i]! >= quiet) return times[i]!
+/** A request's flight, from when it was asked for to its last byte. */
+export interface Flight {
+  start: number
+  end: number
+}
+
+/**
+ * The first of the events after which nothing happens for `quiet` ms while no request is in
+ * flight: a picture still on its way keeps the page unsettled however long it takes. A request's
+ * arrival is an event too; those before the first event are not counted.
+ */
+export function settledAt(events: number[], quiet: number, flights: Flight[] = []): number {
+  const first = Math.min(...events)
+  const times = [...events, ...flights.map((f) => f.end).filter((t) => t >= first)].sort((a, b) => a - b)
+  const inFlight = (from: number, to: number) => flights.some((f) => f.start < to && f.end > from)
+  for (let i = 0; i < times.length; i++) {
+    const t = times[i]!
+    if ((times[i + 1] ?? Infinity) - t >= quiet && !inFlight(t, t + quiet)) return t
+  }
   return NaN
 }
 

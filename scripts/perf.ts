@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app.ts'
 import { seedDemoContent } from '../server/demo.ts'
@@ -37,7 +37,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 // The home tab keeps arranging itself for a while after load (strips after their delays, the feed).
 const HOME_OBSERVE_MS = 8000
 const OPEN_STILL_MS = 1500
-// A page has settled once nothing in it changes for this long.
+// A page has settled once nothing in it changes for this long with no request in flight.
 const QUIET_MS = 300
 const WARM_OPENS = 10
 // where the sign-in page stores the user record
@@ -279,11 +279,19 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
 
 /**
  * Opens a page as a tap would and times it until the page has settled: its slide-in ended and
- * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS. Also gives when the
+ * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS while none of the
+ * requests made since the tap was in flight. Also gives when the
  * page's body was first drawn: up to then the time is the page runtime's (finding, loading and
  * mounting the page), after it the page's own.
  */
 async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; drawn: number }> {
+  // The browser lists a request only once it has ended: the ones still on their way are counted here.
+  const pending = new Set<Request>()
+  const asked = (r: Request) => pending.add(r)
+  const ended = (r: Request) => pending.delete(r)
+  page.on('request', asked)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   await page.evaluate((url) => {
     type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; result: string; stop(): void }
     const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
@@ -329,15 +337,22 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
     console.timeStamp('nv-open')
     void w.__nuvolie__.open('navigateTo', url).then((r) => (probe.result = r))
   }, addressOf(c))
-  // Observe until the page is open and has been still for a while, however long its code takes.
-  await page.waitForFunction(
-    (still) => {
-      const o = (window as unknown as { __open: { marks: number[]; slidIn: number; drawn: number; result: string } }).__open
-      return o.result !== '' && (o.drawn > 0 || o.result !== 'ok') && performance.now() - Math.max(o.slidIn, ...o.marks) > still
-    },
-    OPEN_STILL_MS,
-    { timeout: 30_000, polling: 100 },
-  )
+  // Observe until the page is open, nothing is on its way and it has been still for a while, however long its code takes.
+  const deadline = Date.now() + 30_000
+  do {
+    await page.waitForFunction(
+      (still) => {
+        const o = (window as unknown as { __open: { marks: number[]; slidIn: number; drawn: number; result: string } }).__open
+        return o.result !== '' && (o.drawn > 0 || o.result !== 'ok') && performance.now() - Math.max(o.slidIn, ...o.marks) > still
+      },
+      OPEN_STILL_MS,
+      { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
+    )
+    if (pending.size && Date.now() > deadline) throw new Error(`${c.path}: still waiting for ${[...pending].map((r) => r.url().slice(0, 80)).join(', ')}`)
+  } while (pending.size)
+  page.off('request', asked)
+  page.off('requestfinished', ended)
+  page.off('requestfailed', ended)
   const { t0, marks, files, slidIn, drawn, result } = await page.evaluate(() => {
     const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }).__open
     o.stop()
@@ -346,7 +361,7 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
   if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
   // Nothing has settled while the page still slides in or before it is drawn; a page without a slide-in starts at the call.
   const from = Math.max(slidIn, drawn, t0)
-  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS) - t0
+  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS, files.filter((f) => f.start >= t0)) - t0
   if (args.verbose) {
     console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
@@ -567,7 +582,7 @@ async function main(): Promise<void> {
       const w0 = Math.min(64, Math.max(38, ...cases.map((c) => name(c).length)))
       if (args.only.has('open')) {
         const w = [w0, 10, 10, 12, 12, 7]
-        console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms)`)
+        console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms with no request in flight)`)
         console.log(`(drawn: from the call to the page's first drawn content: finding the page, its code and styles, its first render)`)
         console.log(row(['page', 'first', 'again', 'drawn first', 'drawn again', 'budget'], w))
         await measureOpens(browser, served, cases, (o) =>
