@@ -38,7 +38,7 @@ afterEach(() => {
 async function create(): Promise<VueWrapper> {
   const w = mount(indexGirl, { attachTo: document.body })
   mounted.push(w)
-  // the day card under the calendar comes once the months have been painted, as an async component
+  // the day card and the ad slot come once the months have been painted, the ad slot as an async component
   await vi.advanceTimersByTimeAsync(20)
   await vi.dynamicImportSettled()
   await vi.advanceTimersByTimeAsync(0)

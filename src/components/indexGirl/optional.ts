@@ -1,21 +1,18 @@
 import { defineAsyncComponent } from 'vue'
 
-const dayCardCode = () => import('@/components/todolist/todolist.vue')
 const adSlotCode = () => import('@/components/ads/ads.vue')
 
-// The day card and the ad slot under the months mount once the months have been painted.
-export const dayCard = defineAsyncComponent(dayCardCode)
+// The ad slot under the months mounts once the months have been painted.
 export const adSlot = defineAsyncComponent(adSlotCode)
 
 let facesAsked = false
 
 /**
- * Their code starts loading with the calendar, so that it is there by the months' paint; and the
- * day card's mood faces, as a day without a mood shows them, are asked beside the calendar's
- * first load instead of after the card has mounted.
+ * The ad slot's code starts loading with the calendar, so that it is there by the months' paint;
+ * and the day card's mood faces, as a day without a mood shows them, are asked beside the
+ * calendar's first load instead of after the card has mounted.
  */
 export function loadOptional(): void {
-  void dayCardCode().catch(() => undefined)
   void adSlotCode().catch(() => undefined)
   if (facesAsked || typeof Image === 'undefined') return
   facesAsked = true

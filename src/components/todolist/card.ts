@@ -1,5 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import { isFutureDay, pendingDays, type DayKey, type DayRecord } from '@/components/indexGirl'
+import { isFutureDay, type DayKey } from '@/components/indexGirl/model/daykey'
+import type { DayRecord } from '@/components/indexGirl/model/record'
+import { pendingDays } from '@/components/indexGirl/sync'
 import { util } from '@/util'
 import { openwin } from '@/util/open'
 import {
