@@ -23,11 +23,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, tail])
 }
 
-const CHANNELS = { grey: 1, rgba: 4 } as const
-const COLOR_TYPE = { grey: 0, rgba: 6 } as const
+const CHANNELS = { grey: 1, rgb: 3, rgba: 4 } as const
+const COLOR_TYPE = { grey: 0, rgb: 2, rgba: 6 } as const
+export type PngKind = keyof typeof CHANNELS
 
-/** A PNG of `pixels`: one byte per pixel for 'grey', four (R, G, B, A) for 'rgba', row by row. */
-export function encodePng(width: number, height: number, kind: 'grey' | 'rgba', pixels: Uint8Array): Buffer {
+/** A PNG of `pixels`: one byte per pixel for 'grey', three (R, G, B) for 'rgb', four (R, G, B, A) for 'rgba', row by row. */
+export function encodePng(width: number, height: number, kind: PngKind, pixels: Uint8Array): Buffer {
   const stride = width * CHANNELS[kind]
   if (pixels.length !== stride * height) throw new Error('encodePng: pixel count does not match the size')
   const rows = Buffer.alloc((stride + 1) * height)
@@ -64,7 +65,7 @@ export function paethRows(pixels: Uint8Array, width: number, bpp: number, out: U
 }
 
 /** A PNG file around `idat`, the compressed filtered rows of a `width`×`height` picture. */
-export function pngOf(width: number, height: number, kind: 'grey' | 'rgba', idat: Buffer): Buffer {
+export function pngOf(width: number, height: number, kind: PngKind, idat: Buffer): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
   ihdr.writeUInt32BE(height, 4)
