@@ -33,6 +33,7 @@ describe('settledAt', () => {
     { name: 'a request that ended before the spell does not hold it', events: [0, 100, 500], flights: [{ start: 20, end: 90 }], want: 100 },
     { name: 'a request that ended before the watch began is not an event', events: [200], flights: [{ start: -400, end: -100 }], want: 200 },
     { name: 'a request asked once the page has settled does not move it', events: [0, 100], flights: [{ start: 450, end: 900 }], want: 100 },
+    { name: 'a long task that changes no element (a chart drawn on a canvas) holds it too', events: [0, 100], flights: [{ start: 250, end: 580 }], want: 580 },
   ])('$name', ({ events, flights, want }) => {
     expect(settledAt(events, 300, flights)).toBe(want)
   })

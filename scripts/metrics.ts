@@ -18,24 +18,25 @@ export function sessionCls(shifts: Array<{ t: number; v: number }>): number {
   return worst
 }
 
-/** A request's flight, from when it was asked for to its last byte. */
-export interface Flight {
+/** A span of time in which the page is busy: a request in flight, from when it was asked for to its last byte, or a long task. */
+export interface Busy {
   start: number
   end: number
 }
 
 /**
- * The first of the events after which nothing happens for `quiet` ms while no request is in
- * flight: a picture still on its way keeps the page unsettled however long it takes. A request's
- * arrival is an event too; those before the first event are not counted.
+ * The first of the events after which nothing happens for `quiet` ms while the page is not busy:
+ * a picture still on its way, or a long task drawing a canvas (which changes no element), keeps
+ * the page unsettled however long it takes. The end of a busy span is an event too; those
+ * before the first event are not counted.
  */
-export function settledAt(events: number[], quiet: number, flights: Flight[] = []): number {
+export function settledAt(events: number[], quiet: number, busy: Busy[] = []): number {
   const first = Math.min(...events)
-  const times = [...events, ...flights.map((f) => f.end).filter((t) => t >= first)].sort((a, b) => a - b)
-  const inFlight = (from: number, to: number) => flights.some((f) => f.start < to && f.end > from)
+  const times = [...events, ...busy.map((b) => b.end).filter((t) => t >= first)].sort((a, b) => a - b)
+  const busyIn = (from: number, to: number) => busy.some((b) => b.start < to && b.end > from)
   for (let i = 0; i < times.length; i++) {
     const t = times[i]!
-    if ((times[i + 1] ?? Infinity) - t >= quiet && !inFlight(t, t + quiet)) return t
+    if ((times[i + 1] ?? Infinity) - t >= quiet && !busyIn(t, t + quiet)) return t
   }
   return NaN
 }

@@ -37,7 +37,7 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 // The home tab keeps arranging itself for a while after load (strips after their delays, the feed).
 const HOME_OBSERVE_MS = 8000
 const OPEN_STILL_MS = 1500
-// A page has settled once nothing in it changes for this long with no request in flight.
+// A page has settled once nothing in it changes for this long with no request in flight and no long task.
 const QUIET_MS = 300
 const WARM_OPENS = 10
 // where the sign-in page stores the user record
@@ -280,7 +280,7 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
 /**
  * Opens a page as a tap would and times it until the page has settled: its slide-in ended and
  * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS while none of the
- * requests made since the tap was in flight. Also gives when the
+ * requests made since the tap was in flight and no long task ran. Also gives when the
  * page's body was first drawn: up to then the time is the page runtime's (finding, loading and
  * mounting the page), after it the page's own.
  */
@@ -293,7 +293,7 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
   await page.evaluate((url) => {
-    type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; result: string; stop(): void }
+    type Probe = { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; long: Array<{ start: number; end: number }>; slidIn: number; drawn: number; result: string; stop(): void }
     const w = window as unknown as { __nuvolie__: Hooks; __open: Probe }
     const marks: number[] = []
     const files: Array<{ name: string; start: number; end: number }> = []
@@ -319,16 +319,23 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
       }
     })
     po.observe({ type: 'resource' })
+    const long: Array<{ start: number; end: number }> = []
+    const lo = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) long.push({ start: e.startTime, end: e.startTime + e.duration })
+    })
+    lo.observe({ type: 'longtask' })
     const probe: Probe = {
       t0: performance.now(),
       marks,
       files,
+      long,
       slidIn: 0,
       drawn: 0,
       result: '',
       stop: () => {
         mo.disconnect()
         po.disconnect()
+        lo.disconnect()
         document.removeEventListener('animationend', anim, true)
       },
     }
@@ -353,18 +360,19 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
   page.off('request', asked)
   page.off('requestfinished', ended)
   page.off('requestfailed', ended)
-  const { t0, marks, files, slidIn, drawn, result } = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }).__open
+  const { t0, marks, files, long, slidIn, drawn, result } = await page.evaluate(() => {
+    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; long: Array<{ start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }).__open
     o.stop()
-    return { t0: o.t0, marks: o.marks, files: o.files, slidIn: o.slidIn, drawn: o.drawn, result: o.result }
+    return { t0: o.t0, marks: o.marks, files: o.files, long: o.long, slidIn: o.slidIn, drawn: o.drawn, result: o.result }
   })
   if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
   // Nothing has settled while the page still slides in or before it is drawn; a page without a slide-in starts at the call.
   const from = Math.max(slidIn, drawn, t0)
-  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS, files.filter((f) => f.start >= t0)) - t0
+  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS, [...files.filter((f) => f.start >= t0), ...long.filter((l) => l.start >= t0)]) - t0
   if (args.verbose) {
     console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
+    for (const l of long) console.log(`    ${ms(l.start - t0).padStart(8)} → ${ms(l.end - t0).padStart(8)}  (long task)`)
   }
   return { settled, drawn: drawn - t0 }
 }
@@ -582,7 +590,7 @@ async function main(): Promise<void> {
       const w0 = Math.min(64, Math.max(38, ...cases.map((c) => name(c).length)))
       if (args.only.has('open')) {
         const w = [w0, 10, 10, 12, 12, 7]
-        console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms with no request in flight)`)
+        console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms with no request in flight and no long task)`)
         console.log(`(drawn: from the call to the page's first drawn content: finding the page, its code and styles, its first render)`)
         console.log(row(['page', 'first', 'again', 'drawn first', 'drawn again', 'budget'], w))
         await measureOpens(browser, served, cases, (o) =>
