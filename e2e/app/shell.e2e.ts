@@ -17,12 +17,18 @@ test.describe('app shell', () => {
     const box = await bar.boundingBox()
     expect(box?.height).toBeCloseTo(50, 0)
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(812, 0)
-    // every icon is a real picture, not a broken image
-    const broken = await page.$$eval('.nv-tab img', (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
-    expect(broken).toBe(0)
-    // and drawn in the page, not fetched before the first screen can be painted
-    const icons = await page.$$eval('.nv-tab img', (imgs) => imgs.map((i) => i.getAttribute('src') ?? ''))
-    expect(icons.filter((src) => !src.startsWith('data:image/svg+xml,'))).toEqual([])
+    // every icon is drawn in the page, at the bar's icon size: no picture fetched before the first
+    // screen can be painted, and no picture document built for each while the shell mounts
+    const icons = await page.$$eval('.nv-tab__icon', (els) =>
+      els.map((el) => {
+        const svg = el.querySelector('svg')
+        const box = svg?.getBoundingClientRect()
+        return { img: el.querySelectorAll('img').length, shapes: svg?.querySelectorAll('path, g, circle, rect').length ?? 0, w: box?.width, h: box?.height }
+      }),
+    )
+    expect(icons).toHaveLength(5)
+    for (const icon of icons) expect(icon).toEqual({ img: 0, shapes: expect.any(Number), w: 24, h: 24 })
+    expect(icons.every((i) => i.shapes > 0)).toBe(true)
     await page.screenshot({ path: test.info().outputPath('shell.png') })
     // stage 5 (everyday period tracking)
     await expect(tabs).toHaveText(['首页', '记经期', '社区', 'Orsevia', '我的'], { timeout: 10_000 })
