@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { addTestRoute, findRoute, ownSettings, routes, tabRoutes } from './routes'
+import { describe, expect, it, vi } from 'vitest'
+import { addTestRoute, allRoutes, findRoute, ownSettings, tabRoutes } from './routes'
 import type { RouteEntry } from './types'
+
+const routes = allRoutes()
 
 const paths = (pick: (r: RouteEntry) => boolean) => routes.filter(pick).map((r) => r.path).sort()
 const sorted = (xs: string[]) => [...xs].sort()
@@ -103,8 +105,8 @@ describe('findRoute', () => {
 describe('route settings', () => {
   it('puts the five tab pages at their indices, and tabRoutes in index order', () => {
     const tabs = ['pages/index/index', 'pages/jilu/index', 'pages/lifeindex/index', 'pages/shopindex/index', 'pages/membermy/index']
-    expect(tabRoutes.map((r) => r.path)).toEqual(tabs)
-    tabRoutes.forEach((r, i) => expect(r.tabIndex).toBe(i))
+    expect(tabRoutes().map((r) => r.path)).toEqual(tabs)
+    tabRoutes().forEach((r, i) => expect(r.tabIndex).toBe(i))
     expect(routes.filter((r) => r.tabIndex !== undefined)).toHaveLength(5)
   })
 
@@ -302,5 +304,20 @@ describe('test-only routes', () => {
     expect(routes.some((r) => r.path === 'pages/testing/only')).toBe(false)
     addTestRoute('pages/jilu/index', '测试')
     expect(findRoute('pages/jilu/index')?.title).toBe('记录')
+  })
+})
+
+describe('building the table', () => {
+  it('builds an entry at its first lookup, not at start, and hands the same entry after', async () => {
+    vi.resetModules()
+    const clone = vi.spyOn(globalThis, 'structuredClone')
+    const fresh = await import('./routes')
+    expect(clone).not.toHaveBeenCalled()
+    const home = fresh.findRoute('/pages/index/index?from=start')
+    expect(home).toMatchObject({ tabIndex: 0, entry: true, pullDown: true, bar: 'custom' })
+    expect(clone).toHaveBeenCalledTimes(1)
+    expect(fresh.findRoute('pages/index/index')).toBe(home)
+    expect(fresh.allRoutes()[0]).toBe(home)
+    expect(fresh.findRoute('pages/nope/nope')).toBeUndefined()
   })
 })

@@ -334,9 +334,9 @@ const withoutScreen = new Set(['pages/indexset/indexset'])
 
 const web = new Set(webDrawn)
 
-function entry([path, title]: Page): RouteEntry {
+function entry(path: string, title: string): RouteEntry {
   const own = ownSettings[path]
-  return {
+  return deepFreeze({
     path,
     title,
     bar: 'native',
@@ -351,17 +351,16 @@ function entry([path, title]: Page): RouteEntry {
     swipeBack: true,
     web: web.has(path),
     screen: !withoutScreen.has(path),
-    // most pages have no settings of their own: the table is built at start, on the first screen's time
     ...(own ? structuredClone(own) : null),
-  }
+  })
 }
 
-/** Every page of the app: the main list first (home standing first), then the groups in order. */
-export const routes: readonly RouteEntry[] = deepFreeze(
-  [...main, ...groups.flatMap(({ root, pages }) => pages.map(([p, t]): Page => [`${root}/${p}`, t]))].map(entry),
-)
+/** Every page's title by path, in the table's order: the main list first (home standing first), then the groups in order. */
+const titles = new Map<string, string>([...main, ...groups.flatMap(({ root, pages }) => pages.map(([p, t]): Page => [`${root}/${p}`, t]))])
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+// An entry is built when its path is first looked up: building and freezing all 175 at start
+// held the first screen's evaluation for the sake of pages opened later, if at all.
+const built = new Map<string, RouteEntry>()
 const testOnly = new Map<string, RouteEntry>()
 
 /** The entry of a page path; a leading "/" and any query are not part of the path. */
@@ -369,15 +368,24 @@ export function findRoute(path: string): RouteEntry | undefined {
   if (typeof path !== 'string') return undefined
   const q = path.indexOf('?')
   const key = (q < 0 ? path : path.slice(0, q)).replace(/^\/+/, '')
-  return byPath.get(key) ?? testOnly.get(key)
+  const title = titles.get(key)
+  if (title === undefined) return testOnly.get(key)
+  let r = built.get(key)
+  if (!r) built.set(key, (r = entry(key, title)))
+  return r
+}
+
+/** Every page of the app, in the table's order. */
+export function allRoutes(): readonly RouteEntry[] {
+  return Object.freeze([...titles.keys()].map((path) => findRoute(path)!))
 }
 
 /** Test builds only: a route outside the table, for a page that exists only in tests. */
 export function addTestRoute(path: string, title: string): void {
-  if (!byPath.has(path)) testOnly.set(path, deepFreeze(entry([path, title])))
+  if (!titles.has(path)) testOnly.set(path, entry(path, title))
 }
 
 /** The five tab pages, position i holding tab i. */
-export const tabRoutes: readonly RouteEntry[] = Object.freeze(
-  routes.filter((r) => r.tabIndex !== undefined).sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0)),
-)
+export function tabRoutes(): readonly RouteEntry[] {
+  return Object.freeze(allRoutes().filter((r) => r.tabIndex !== undefined).sort((a, b) => (a.tabIndex ?? 0) - (b.tabIndex ?? 0)))
+}

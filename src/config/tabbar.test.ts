@@ -5,7 +5,7 @@ import { stageTabIcons, tabBarStyle, tabItems } from './tabbar'
 
 describe('tab bar', () => {
   it('holds the five tab pages in index order with their starting texts', () => {
-    expect(tabItems.map((t) => t.pagePath)).toEqual(tabRoutes.map((r) => r.path))
+    expect(tabItems.map((t) => t.pagePath)).toEqual(tabRoutes().map((r) => r.path))
     expect(tabItems.map((t) => t.text)).toEqual(['首页', '生活', '记录宝贝', 'Orsevia', '我的'])
   })
 

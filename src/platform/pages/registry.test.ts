@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/config/routes'
+import { allRoutes } from '@/config/routes'
 import { pageLoader, warmPages } from './registry'
 
 describe('installed pages', () => {
@@ -14,7 +14,7 @@ describe('installed pages', () => {
 
   it('installs only files that sit at a route path', async () => {
     const files = Object.keys(import.meta.glob('/src/pages/**/*.vue'))
-    const found = await Promise.all(routes.map(async (r) => ((await pageLoader(r.path)) ? `/src/${r.path}.vue` : '')))
+    const found = await Promise.all(allRoutes().map(async (r) => ((await pageLoader(r.path)) ? `/src/${r.path}.vue` : '')))
     const installed = found.filter(Boolean)
     expect(installed.every((f) => files.includes(f))).toBe(true)
     expect(installed.length).toBeGreaterThan(0)
