@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/compress.ts'
+import { compileEntryEagerly } from './build/eager.ts'
 import { fontsAsFiles } from './build/fonts.ts'
 import { listPageFiles, preloadEntryPage } from './build/preload.ts'
 import { postcssRpx, rpxInTemplates } from './build/rpx.ts'
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
     listPageFiles('src/pages', 'src/pages/index/index.vue'),
     fontsAsFiles(),
     precompress(),
+    compileEntryEagerly(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

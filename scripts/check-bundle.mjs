@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Checks on the production build: the test control surface is not in it; the page names the
-// entry page's scripts and styles up front; and the scripts and styles the first screen loads
-// before its largest picture (the entry, the entry page, the card of the stage and the ad slot,
-// with everything they import statically) stay small at every stage; and the chart library brings
-// only the kinds the pages draw. Prints every chunk's size.
+// Checks on the production build: the test control surface is not in it; the entry script starts
+// with its compile hint; the page names the entry page's scripts and styles up front; and the
+// scripts and styles the first screen loads before its largest picture (the entry, the entry page,
+// the card of the stage and the ad slot, with everything they import statically) stay small at
+// every stage; and the chart library brings only the kinds the pages draw. Prints every chunk's size.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -54,6 +54,9 @@ const keyOfSource = (src) => {
 }
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+// The engine takes the entry's compile hint only from its first line (build/eager.ts): a plugin
+// that adds code above it would leave every start-up function to compile on the main thread.
+if (!readFileSync(join(dist, manifest[entryKey].file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) fail('the entry script does not start with its compile hint')
 const base = closure(entryKey)
 closure(ENTRY_PAGE, base)
 
@@ -99,5 +102,5 @@ console.log(`\nchart kinds in the build: ${[...registered].filter((t) => t.start
 for (const f of files) {
   if (f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes('__nuvolie__')) fail(`the test control surface is in the production build (${f})`)
 }
-if (!problems) console.log('bundle checks passed: no test controls in the build, the entry page named up front, the first screen within budget, only the chart kinds drawn')
+if (!problems) console.log('bundle checks passed: no test controls in the build, the entry compiled as it loads, the entry page named up front, the first screen within budget, only the chart kinds drawn')
 process.exit(problems ? 1 : 0)
