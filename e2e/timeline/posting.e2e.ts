@@ -114,6 +114,9 @@ test.describe('posting to the family timeline', () => {
   })
 
   test('a diary with bold and a picture: written, posted, seen, then edited from its page', async ({ page, service }) => {
+    // two editors, an upload, two confirmations and four screenshots: about 20 s on an idle
+    // machine, so a busy runner takes it past the default time
+    test.slow()
     await demo(service)
     const broken = watchPictures(page)
     const rec = await demoRecord(service, 'yuer')
