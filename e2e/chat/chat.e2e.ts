@@ -127,7 +127,9 @@ test.describe('one-to-one chat', () => {
     await expect(pageOf(A.page, CHAT).locator('.chat__emoji-img')).toHaveCount(108)
     await shot(A.page, 'chat-emoji-panel')
     await pageOf(A.page, CHAT).locator('.van-swipe-item:visible [data-emoji="Expression_3"]').first().click()
-    for (const p of [A.page, B.page]) await expect(bubbles(p, 2).last().locator('img')).toHaveAttribute('src', /\/appimg\/emoji\/Expression_3\.png$/)
+    // B's bubble shows once B has measured the picture, and the local service draws the panel's 108
+    // emoji the first time they are asked: on a busy runner B's copy waits behind A's whole panel
+    for (const p of [A.page, B.page]) await expect(bubbles(p, 2).last().locator('img')).toHaveAttribute('src', /\/appimg\/emoji\/Expression_3\.png$/, { timeout: 25_000 })
     await expect.poll(() => bubbles(B.page, 2).last().locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(96)
 
     // a photo from the album
