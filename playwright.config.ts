@@ -8,8 +8,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.min(8, cpus().length - 1)),
-  retries: process.env.CI ? 1 : 0,
+  // each worker runs a Chromium and a service of its own: eight on fifteen cores overloaded the
+  // runner until long journeys ran past their time
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.min(6, cpus().length - 1)),
+  // a journey that fails once on a busy runner gets one more try; the report still names it flaky
+  retries: 1,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   globalSetup: './e2e/global-setup.ts',
   outputDir: process.env.E2E_OUTPUT ?? '.e2e-results',
