@@ -56,11 +56,12 @@ describe('the request asked for a card at start', () => {
     ['richang', Richang, {}],
     ['indexbaby', Indexbaby, { babyid: 31 }],
     ['indexbeiyun', Indexbeiyun, {}],
-  ])('%s makes that very request first as it mounts, so it takes the early reply', async (name, card, props) => {
+    ['indexyoushi', Indexyoushi, {}],
+  ])('%s makes that very request as it mounts, the first of its address, so it takes the early reply', async (name, card, props) => {
     const w = mount(card, { props })
     await flushPromises()
-    const first = vi.mocked(util.ajax).mock.calls[0]?.[0]
     const asked = firstCardCall(name, 31)!
+    const first = vi.mocked(util.ajax).mock.calls.map((c) => c[0]).find((p) => p.url === asked.url)
     expect(first).toEqual({ url: asked.url, ...asked.fields })
     w.unmount()
   })

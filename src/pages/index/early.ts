@@ -99,13 +99,16 @@ export function storedLast(): HomeLast | null {
 }
 
 /**
- * The request a card makes first as it mounts, exactly as it makes it, for the cards whose
- * first request needs nothing but the stored draw.
+ * The request asked at start for a card, exactly as the card makes it the first time, for the
+ * cards whose request needs nothing but the stored draw: the one whose reply draws the card's
+ * largest part (the teacher's card makes two others first, but its first class's name is the
+ * largest thing on its screen and waits for this one).
  */
 export function firstCardCall(card: MainCard, babyid: number): { url: string; fields?: Record<string, number> } | null {
   if (card === 'richang') return { url: 'Index/indexRichang' }
   if (card === 'indexbeiyun') return { url: 'Index/indexbeiyun' }
   if (card === 'indexbaby' && babyid > 0) return { url: 'Index/indexbaby', fields: { ids: babyid } }
+  if (card === 'indexyoushi') return { url: 'Youjiao/intTeacher', fields: { showall: -1 } }
   return null
 }
 
