@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { median, sessionCls, settledAt } from './metrics.ts'
+import { linkFlights, median, sessionCls, settledAt, type LinkMessage } from './metrics.ts'
 
 describe('sessionCls', () => {
   it.each([
@@ -36,6 +36,27 @@ describe('settledAt', () => {
     { name: 'a long task that changes no element (a chart drawn on a canvas) holds it too', events: [0, 100], flights: [{ start: 250, end: 580 }], want: 580 },
   ])('$name', ({ events, flights, want }) => {
     expect(settledAt(events, 300, flights)).toBe(want)
+  })
+})
+
+describe('linkFlights', () => {
+  const out = (name: string, t: number): LinkMessage => ({ dir: 'out', name, t })
+  const reply = (name: string, t: number): LinkMessage => ({ dir: 'in', name, t })
+  it.each([
+    { name: 'a command waits until its reply', messages: [out('Shop/list', 100), reply('Shop/list', 620)], want: [{ start: 100, end: 620 }] },
+    { name: 'a reply of another name does not answer it', messages: [out('Shop/list', 100), reply('Index/gettsmsg', 200), reply('Shop/list', 700)], want: [{ start: 100, end: 700 }] },
+    { name: 'a reply before the command is not its answer', messages: [reply('Shop/list', 50), out('Shop/list', 100), reply('Shop/list', 400)], want: [{ start: 100, end: 400 }] },
+    { name: 'the same name asked twice: each takes the first reply after it', messages: [out('a', 0), out('a', 100), reply('a', 300), reply('a', 500)], want: [{ start: 0, end: 300 }, { start: 100, end: 300 }] },
+    { name: 'an unanswered command is waited for until the app asks again', messages: [out('Shop/list', 100)], want: [{ start: 100, end: 2100 }] },
+    { name: 'replies alone (a push from the service) hold nothing', messages: [reply('newmsg', 100)], want: [] },
+  ])('$name', ({ messages, want }) => {
+    expect(linkFlights(messages, 2000)).toEqual(want)
+  })
+
+  it('a page whose command is still unanswered through a still spell has not settled', () => {
+    const flights = linkFlights([out('Shop/list', 120), reply('Shop/list', 900)], 2000)
+    expect(settledAt([0, 100, 900], 300, flights)).toBe(900)
+    expect(settledAt([0, 100, 900], 300)).toBe(100)
   })
 })
 

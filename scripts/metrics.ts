@@ -47,3 +47,26 @@ export const median = (xs: number[]): number => {
   return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2
 }
 
+
+/** A message on the long link: a command the page sent, or a reply, by its reply name. */
+export interface LinkMessage {
+  dir: 'out' | 'in'
+  name: string
+  t: number
+}
+
+/**
+ * The spans in which commands sent over the long link wait for their replies: each command from
+ * when it went out to the first reply of its name after it. A command that no reply answers is
+ * waited for `giveUp` ms, after which the app asks again by a request of its own.
+ */
+export function linkFlights(messages: LinkMessage[], giveUp: number): Busy[] {
+  const sorted = [...messages].sort((a, b) => a.t - b.t)
+  const flights: Busy[] = []
+  sorted.forEach((m, i) => {
+    if (m.dir !== 'out') return
+    const reply = sorted.slice(i + 1).find((r) => r.dir === 'in' && r.name === m.name)
+    flights.push({ start: m.t, end: reply ? Math.min(reply.t, m.t + giveUp) : m.t + giveUp })
+  })
+  return flights
+}

@@ -21,7 +21,7 @@ import { toRecord } from '../server/users.ts'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { addressOf, builtPages, DEMO_STAGES, type DemoStage, type PageCase } from '../e2e/pages.ts'
 import { keepReport, launchForLighthouse, middleRun, runLighthouse, type Summary } from './lighthouse.ts'
-import { median, sessionCls, settledAt } from './metrics.ts'
+import { linkFlights, median, sessionCls, settledAt, type LinkMessage } from './metrics.ts'
 
 const BUDGET = {
   lcpMs: 2500,
@@ -42,6 +42,8 @@ const QUIET_MS = 300
 const WARM_OPENS = 10
 // where the sign-in page stores the user record
 const USER_KEY = 'nv:userInfo'
+// how long the app waits for a reply on the long link before it asks by a request of its own (LINK_TRY_MS)
+const LINK_TRY_MS = 2000
 // The app's background fetching has ended once no file has come for this long.
 const RESOURCES_QUIET_MS = 1000
 // a timeline with the engine's compile work and a sampled CPU profile, for reading in DevTools
@@ -136,7 +138,41 @@ async function phone(browser: Browser, served: Served, stage: DemoStage): Promis
   // the app fetches hundreds of files once it has settled: every one must stay in the timings read
   await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
   await context.addInitScript(([key, rec]) => localStorage.setItem(key, rec), [USER_KEY, served.signIn(stage)] as const)
+  await context.addInitScript(watchLink)
   return context
+}
+
+// Runs in the page before any of its scripts: notes each command sent on the long link and each
+// reply, by reply name. A command waiting for its reply is a request in flight like any other,
+// though the browser lists no file for it.
+function watchLink(): void {
+  const log: LinkMessage[] = []
+  ;(window as unknown as { __link: LinkMessage[] }).__link = log
+  const named = (data: unknown): { stock_type?: unknown; stock_name: string } | null => {
+    if (typeof data !== 'string') return null
+    try {
+      const m = JSON.parse(data) as { stock_type?: unknown; stock_name?: unknown } | null
+      return m && typeof m.stock_name === 'string' ? (m as { stock_name: string }) : null
+    } catch {
+      return null
+    }
+  }
+  const Native = window.WebSocket
+  class Watched extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols)
+      this.addEventListener('message', (e) => {
+        const m = named(e.data)
+        if (m) log.push({ dir: 'in', name: m.stock_name, t: performance.now() })
+      })
+    }
+    override send(data: string | ArrayBufferLike | Blob | ArrayBufferView): void {
+      const m = named(data)
+      if (m && m.stock_type === 'command') log.push({ dir: 'out', name: m.stock_name, t: performance.now() })
+      super.send(data)
+    }
+  }
+  window.WebSocket = Watched
 }
 
 async function throttle(page: Page, network: boolean): Promise<CDPSession> {
@@ -280,7 +316,8 @@ const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __n
 /**
  * Opens a page as a tap would and times it until the page has settled: its slide-in ended and
  * nothing in it has changed (no DOM change, no reply arriving) for QUIET_MS while none of the
- * requests made since the tap was in flight and no long task ran. Also gives when the
+ * requests made since the tap was in flight, by HTTP or as a command on the long link, and no
+ * long task ran. Also gives when the
  * page's body was first drawn: up to then the time is the page runtime's (finding, loading and
  * mounting the page), after it the page's own.
  */
@@ -348,11 +385,15 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
   const deadline = Date.now() + 30_000
   do {
     await page.waitForFunction(
-      (still) => {
-        const o = (window as unknown as { __open: { marks: number[]; slidIn: number; drawn: number; result: string } }).__open
-        return o.result !== '' && (o.drawn > 0 || o.result !== 'ok') && performance.now() - Math.max(o.slidIn, ...o.marks) > still
+      ([still, giveUp]) => {
+        const w = window as unknown as { __link?: LinkMessage[]; __open: { t0: number; marks: number[]; slidIn: number; drawn: number; result: string } }
+        const o = w.__open
+        const link = (w.__link ?? []).filter((m) => m.t >= o.t0)
+        // a command still unanswered is waited for as the app waits for it
+        const waiting = link.filter((m, i) => m.dir === 'out' && !link.slice(i + 1).some((r) => r.dir === 'in' && r.name === m.name)).map((m) => m.t + giveUp)
+        return o.result !== '' && (o.drawn > 0 || o.result !== 'ok') && performance.now() - Math.max(o.slidIn, ...o.marks, ...link.map((m) => m.t), ...waiting) > still
       },
-      OPEN_STILL_MS,
+      [OPEN_STILL_MS, LINK_TRY_MS] as const,
       { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
     )
     if (pending.size && Date.now() > deadline) throw new Error(`${c.path}: still waiting for ${[...pending].map((r) => r.url().slice(0, 80)).join(', ')}`)
@@ -360,19 +401,23 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
   page.off('request', asked)
   page.off('requestfinished', ended)
   page.off('requestfailed', ended)
-  const { t0, marks, files, long, slidIn, drawn, result } = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; long: Array<{ start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }).__open
+  const { t0, marks, files, long, link, slidIn, drawn, result } = await page.evaluate(() => {
+    const w = window as unknown as { __link?: LinkMessage[]; __open: { t0: number; marks: number[]; files: Array<{ name: string; start: number; end: number }>; long: Array<{ start: number; end: number }>; slidIn: number; drawn: number; stop(): void; result: string } }
+    const o = w.__open
     o.stop()
-    return { t0: o.t0, marks: o.marks, files: o.files, long: o.long, slidIn: o.slidIn, drawn: o.drawn, result: o.result }
+    return { t0: o.t0, marks: o.marks, files: o.files, long: o.long, link: w.__link ?? [], slidIn: o.slidIn, drawn: o.drawn, result: o.result }
   })
   if (result !== 'ok') throw new Error(`${c.path} did not open: ${result}`)
   // Nothing has settled while the page still slides in or before it is drawn; a page without a slide-in starts at the call.
   const from = Math.max(slidIn, drawn, t0)
-  const settled = settledAt([from, ...marks.filter((m) => m >= from)], QUIET_MS, [...files.filter((f) => f.start >= t0), ...long.filter((l) => l.start >= t0)]) - t0
+  const flights = linkFlights(link, LINK_TRY_MS).filter((f) => f.start >= t0)
+  const replies = link.filter((m) => m.dir === 'in' && m.t >= t0).map((m) => m.t)
+  const settled = settledAt([from, ...[...marks, ...replies].filter((m) => m >= from)], QUIET_MS, [...files.filter((f) => f.start >= t0), ...long.filter((l) => l.start >= t0), ...flights]) - t0
   if (args.verbose) {
     console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
     for (const l of long) console.log(`    ${ms(l.start - t0).padStart(8)} → ${ms(l.end - t0).padStart(8)}  (long task)`)
+    for (const m of link.filter((m) => m.t >= t0)) console.log(`    ${ms(m.t - t0).padStart(8)} ${m.dir === 'out' ? '→' : '←'} link  ${m.name}`)
   }
   return { settled, drawn: drawn - t0 }
 }
