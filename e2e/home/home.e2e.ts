@@ -118,6 +118,33 @@ test('the day card switch ends the running period on the service and the card fo
   expect(days.data.data_all['20240316']?.yuejin ?? 0).toBe(0)
 })
 
+test('while the progress indicator is up a tap on the page reaches nothing, and taps go through once it has gone', async ({ page, service }) => {
+  await service.control('reset')
+  await service.control('clock', { now: NOW })
+  const rec = await demoRecord(service, 'richang')
+  await periodStarted(service, rec, 2)
+  await page.clock.install({ time: NOW })
+  await signIn(page, rec)
+  await openApp(page)
+  const card = home(page).locator('.home__card[data-card="richang"]')
+  await expect(card.getByText('大姨妈结束啦')).toBeVisible()
+  await page.clock.runFor(1600) // past the card's start-up lock
+  await service.control('script', { op: 'Index/changeyj', delayMs: 2500, times: 1 })
+  await card.locator('.van-switch').click()
+  await expect(page.locator('.nv-progress')).toBeVisible()
+  // the records tab, tapped where a finger would: under the indicator's cover
+  const records = page.locator('.nv-tab[data-index="1"]')
+  const at = (await records.boundingBox())!
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+  await page.waitForTimeout(300)
+  await expect(page.locator('.nv-tab[data-index="0"]')).toHaveAttribute('aria-selected', 'true')
+  // the reply came and the card has reloaded: the same tap now switches tabs
+  await expect(card.locator('[data-slide="7"] .richang__title')).toHaveText('月经期第3天 (结束)')
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.nv-progress-cover')].every((c) => c.style.pointerEvents === 'none'))).toBe(true)
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2)
+  await expect(records).toHaveAttribute('aria-selected', 'true')
+})
+
 test('the fetal-movement floating button counts a movement while another page is open', async ({ page, service }) => {
   await service.control('reset')
   await service.control('clock', { now: NOW })

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alert, confirm, hideProgress, hideToast, prompt, showProgress, toast } from './dialogs'
+import { PROGRESS_COVER } from './progress'
 
 const texts = () => [...document.querySelectorAll('.van-toast')].filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.textContent?.trim())
 const spinners = () => [...document.querySelectorAll('.van-toast--loading')].map((e) => e.textContent?.trim())
-const tapsBlocked = () => ['van-toast--unclickable', 'nv-progress-lock'].some((c) => document.body.classList.contains(c))
+// the text toast's own lock, or the progress indicator's cover over the screen, taking taps
+const tapsBlocked = () =>
+  document.body.classList.contains('van-toast--unclickable') || [...document.querySelectorAll<HTMLElement>(`.${PROGRESS_COVER}`)].some((c) => c.isConnected && c.style.pointerEvents !== 'none')
 
 async function settle(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -99,6 +102,8 @@ describe('toast and progress', () => {
       expect(spinners()).toEqual(['保存中'])
       expect(tapsBlocked()).toBe(true)
       for (const r of reads) expect(r).not.toHaveBeenCalled()
+      // nothing above the indicator changes: a class on the body or the root restyles every element
+      expect([document.documentElement.className, document.body.className]).toEqual(['', ''])
     } finally {
       for (const r of reads) r.mockRestore()
     }

@@ -5,9 +5,16 @@ import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 // at once; the home tab shows and hides this indicator several times while its replies are being
 // drawn, and each of those reads laid out the page mid-change. A CSS animation starts by itself
 // when its class is set, so showing and hiding here reads nothing.
+//
+// Taps are blocked by the indicator's own transparent cover over the whole screen, above every
+// layer opened before it. A class on the body that turned taps off for every element (the
+// toast's own lock) made the browser restyle the whole page each time the indicator came or went:
+// 25–35 ms at a time on a slow phone, inside the frames that draw the home tab's replies. What
+// stands for a native view above the web page (the carrier sign-in sheet, the rewarded video) sits
+// above the cover, as the native view would.
 
-/** Set on the body while the indicator blocks taps (the same rules as the toast's own lock). */
-export const PROGRESS_LOCK = 'nv-progress-lock'
+/** The class of the cover that blocks taps while the indicator is up. */
+export const PROGRESS_COVER = 'nv-progress-cover'
 const FADE_MS = 300
 const ENTER = 'van-fade-enter-active'
 const LEAVE = 'van-fade-leave-active'
@@ -23,8 +30,9 @@ let leaving: ReturnType<typeof setTimeout> | null = null
 
 function build(): Parts {
   const overlay = document.createElement('div')
-  overlay.className = 'van-overlay'
+  overlay.className = `van-overlay ${PROGRESS_COVER}`
   overlay.style.background = 'transparent'
+  overlay.style.cursor = 'not-allowed'
   // a swipe that starts on the overlay scrolls nothing under it
   overlay.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false })
   const box = document.createElement('div')
@@ -56,7 +64,6 @@ export function showProgressBox(message: string): void {
   parts ??= build()
   parts.text.textContent = message
   parts.text.hidden = !message
-  document.body.classList.add(PROGRESS_LOCK)
   const showing = parts.box.isConnected && !leaving
   if (showing) return
   if (leaving) clearTimeout(leaving)
@@ -73,7 +80,6 @@ export function showProgressBox(message: string): void {
 
 /** Frees taps at once; the indicator fades out, or goes at once when another toast takes its place. */
 export function hideProgressBox(at: 'fade' | 'now' = 'fade'): void {
-  document.body.classList.remove(PROGRESS_LOCK)
   if (!parts?.box.isConnected) return
   if (at === 'now') return remove()
   if (leaving) return
