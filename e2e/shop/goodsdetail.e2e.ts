@@ -52,12 +52,16 @@ test.describe('goods detail', () => {
     // the merchant's script and picture handlers never run, and nothing of them is left in the page
     const desc = detail.locator('.shopdetail__desc')
     await expect(desc).toContainText('温馨提示：湿巾开封后请贴好封口贴。')
-    await picturesLoaded(desc)
     expect(await desc.evaluate((el) => ({ scripts: el.querySelectorAll('script').length, handlers: el.querySelectorAll('[onerror], [onload]').length }))).toEqual({ scripts: 0, handlers: 0 })
-    expect(await page.evaluate(() => (window as unknown as { __descRan?: string }).__descRan)).toBeUndefined()
+    // the description's pictures, under the first screen, are not asked before it comes near
+    await expect(desc.locator('img')).toHaveCount(4)
+    await expect(desc.locator('img[src]')).toHaveCount(0)
     await picturesLoaded(detail.locator('.sliders'))
     await shot(page, 'shopdetail')
     await desc.scrollIntoViewIfNeeded()
+    await expect(desc.locator('img[src]')).toHaveCount(4)
+    await picturesLoaded(desc)
+    expect(await page.evaluate(() => (window as unknown as { __descRan?: string }).__descRan)).toBeUndefined()
     await shot(page, 'shopdetail-description')
 
     // into the cart: the badge from none to 1, and the service's cart holds the spec

@@ -87,6 +87,17 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml({ html: '<b>x</b>' })).toBe('')
   })
+
+  it.each([
+    ['a picture', '<p>a</p><img src="/appimg/a.png" alt="">', '<p>a</p><img alt="" data-near-src="/appimg/a.png">'],
+    ['with its handlers gone first', '<img src="x.png" onload="alert(1)">', '<img data-near-src="x.png">'],
+    ['nothing of an address the checks drop', '<img src="javascript:alert(1)">', '<img>'],
+    ['nothing the service names as held itself', '<img data-near-src="https://evil.test/a.png">', '<img>'],
+  ])('holds back %s when asked to', (_, dirty, clean) => {
+    expect(sanitizeHtml(dirty, { holdPictures: true })).toBe(clean)
+    // the next call without the option asks its pictures as before
+    expect(sanitizeHtml('<img src="x.png">')).toBe('<img src="x.png">')
+  })
 })
 
 describe('allowedUrl', () => {

@@ -32,6 +32,9 @@ export const SAFE_ID = /^(?!nv-|app$)[a-z][\w-]{0,63}$/i
 /** The attribute that carries a link's target once its `href` is gone. */
 export const LINK_ATTR = 'data-href'
 
+/** Where a held picture's address waits for the view to ask it (`holdPictures` of `sanitizeHtml`). */
+export const HELD_SRC = 'data-near-src'
+
 /**
  * Style properties service HTML may set: colour, font, spacing, alignment, borders, and the
  * sizes the rich-text display itself writes. Nothing that takes an element out of the flow
@@ -147,6 +150,8 @@ export function allowedUrl(url: unknown): string {
 // and views that asked draw again once it is here (they read `purifier` reactively).
 const purifier = shallowRef<Purifier | null>(null)
 let loading: Promise<void> | null = null
+// set only for the length of one sanitize call that holds its pictures back
+let holdingPictures = false
 
 /** Loads the sanitiser; a view that shows service HTML at once may call it early. */
 export function loadSanitizer(): Promise<void> {
@@ -186,6 +191,15 @@ function installHooks(DOMPurify: Purifier): void {
     }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node: Element) => {
+    if (node.nodeName === 'IMG') {
+      // only an address that passed the checks above is held
+      const src = holdingPictures ? node.getAttribute('src') : null
+      if (src) {
+        node.setAttribute(HELD_SRC, src)
+        node.removeAttribute('src')
+      }
+      return
+    }
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href')
     node.removeAttribute('href')
@@ -207,13 +221,23 @@ export function escapeHtml(html: string): string {
   return html.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c)
 }
 
-/** Safe HTML for display; anything that is not text gives the empty text. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * Safe HTML for display; anything that is not text gives the empty text. With `holdPictures` no
+ * picture in it is asked for when it is drawn: each one's address waits in `HELD_SRC`, for a view
+ * that asks it once the picture comes near the screen.
+ */
+export function sanitizeHtml(html: unknown, { holdPictures = false } = {}): string {
   if (typeof html !== 'string' || !html) return ''
   // Without a DOM nothing can be checked, so the text is shown as text rather than trusted.
   if (!canSanitize()) return escapeHtml(html)
   const p = ready()
-  return p ? String(p.sanitize(html, CONFIG)) : ''
+  if (!p) return ''
+  holdingPictures = holdPictures
+  try {
+    return String(p.sanitize(html, CONFIG))
+  } finally {
+    holdingPictures = false
+  }
 }
 
 /** The sanitised HTML as a fragment, for a caller that restyles it; null without a DOM or while the sanitiser loads. */

@@ -67,11 +67,25 @@ function arm(el: HTMLImageElement, p: Picture): void {
   p.io.observe(el)
 }
 
+/**
+ * Holds a picture's address until the picture comes near, as `v-near-src` does, for a picture the
+ * app did not draw itself (one inside service HTML); `box` as the directive's argument.
+ */
+export function showWhenNear(el: HTMLImageElement, src: string, box = ''): void {
+  const p: Picture = { src: src || '', box, io: null, near: false }
+  pictures.set(el, p)
+  arm(el, p)
+}
+
+/** Stops waiting for a picture that is leaving the page. */
+export function forgetPicture(el: HTMLImageElement): void {
+  pictures.get(el)?.io?.unobserve(el)
+  pictures.delete(el)
+}
+
 export const vNearSrc: Directive<HTMLImageElement, string, string, string> = {
   mounted(el, { value, arg }) {
-    const p: Picture = { src: value || '', box: arg || '', io: null, near: false }
-    pictures.set(el, p)
-    arm(el, p)
+    showWhenNear(el, value, arg)
   },
   updated(el, { value }) {
     const p = pictures.get(el)
@@ -80,8 +94,5 @@ export const vNearSrc: Directive<HTMLImageElement, string, string, string> = {
     if (p.near) show(el, p.src)
     else arm(el, p)
   },
-  beforeUnmount(el) {
-    pictures.get(el)?.io?.unobserve(el)
-    pictures.delete(el)
-  },
+  beforeUnmount: forgetPicture,
 }

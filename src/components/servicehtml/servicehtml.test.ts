@@ -40,3 +40,36 @@ describe('service HTML on screen', () => {
     expect(mount(ServiceHtml, { props: { html: { x: 1 } as never } }).text()).toBe('')
   })
 })
+
+describe('service HTML with its pictures asked when near', () => {
+  const pictures = (w: ReturnType<typeof mount>) => w.findAll('img').map((i) => i.attributes('src') ?? null)
+
+  it('asks each picture only once it comes near, and lets the pictures of a replaced text go', async () => {
+    const { FakeObserver } = await import('@/components/nearsrc/fakeObserver')
+    FakeObserver.made = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    try {
+      const w = mount(ServiceHtml, { props: { html: '<p>说明</p><img src="/a.png" onerror="window.__hit=3"><img src="/b.png">', near: true }, attachTo: document.body })
+      expect(pictures(w)).toEqual([null, null])
+      const [io] = FakeObserver.made
+      const [a, b] = w.findAll('img').map((i) => i.element)
+      expect([...io!.observed]).toEqual([a, b])
+      io!.near(a!)
+      expect(pictures(w)).toEqual(['/a.png', null])
+      expect((window as { __hit?: number }).__hit).toBeUndefined()
+
+      await w.setProps({ html: '<img src="/c.png">' })
+      expect(pictures(w)).toEqual([null])
+      expect([...io!.observed]).toEqual([w.find('img').element])
+      w.unmount()
+      expect(io!.observed.size).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('asks them at once without `near`', () => {
+    const w = mount(ServiceHtml, { props: { html: '<img src="/a.png">' } })
+    expect(pictures(w)).toEqual(['/a.png'])
+  })
+})

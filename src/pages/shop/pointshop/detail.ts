@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { util } from '@/util'
 import { isRecord, list, text, whole } from '@/util/read'
-
+import { loadSanitizer } from '@/util/sanitize'
 import { attributes, type Attribute } from '@/util/shop/detail'
 
 export { attributes, descriptionHtml, FOLDED_PX, IMAGE_STYLE, type Attribute } from '@/util/shop/detail'
@@ -57,6 +57,8 @@ export function createPointsPage() {
   function load(query: Record<string, string>): void {
     state.id = text(query.id) || '0'
     const id = state.id
+    // the description passes the sanitiser: loaded beside the request, it is drawn with the reply
+    void loadSanitizer()
     util.showProgress()
     util.ajax({ url: 'Shop/ajax_detail', id }, (res) => {
       if (!alive) return

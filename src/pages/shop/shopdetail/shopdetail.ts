@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { util } from '@/util'
 import { isRecord, list, text, whole } from '@/util/read'
+import { loadSanitizer } from '@/util/sanitize'
 import { attributes, type Attribute } from '@/util/shop/detail'
 
 /** One own-shop item, as the page reads the `data` of "Shop/ajax_detail". */
@@ -144,6 +145,8 @@ export function createDetailPage() {
 
   function load(query: Record<string, string>): void {
     state.id = text(query.id) || '0'
+    // the description passes the sanitiser: loaded in the wait, it is drawn with the reply
+    void loadSanitizer()
     timer = setTimeout(() => {
       timer = null
       if (alive) fetchDetail()
