@@ -12,6 +12,9 @@ vi.mock('echarts/core', () => ({
 vi.mock('@/platform', () => ({ whenNearScreen: (_el: Element, fn: () => void) => (fn(), () => undefined) }))
 import chart from './chart.vue'
 
+// charts draw in turn, each in a task of its own (turns.ts)
+const turns = () => new Promise((res) => setTimeout(res, 5))
+
 function deferred() {
   let done!: () => void
   const p = new Promise<void>((res) => (done = res))
@@ -28,6 +31,8 @@ describe('chart', () => {
     expect(made).toHaveLength(0)
     kinds.done()
     await flushPromises()
+    expect(made).toHaveLength(0)
+    await turns()
     expect(made).toHaveLength(1)
     expect(made[0]!.setOption).toHaveBeenCalledTimes(1)
     expect(made[0]!.setOption).toHaveBeenCalledWith({ series: [{ type: 'line', data: [1] }] }, true)
@@ -42,6 +47,25 @@ describe('chart', () => {
     w.unmount()
     kinds.done()
     await flushPromises()
+    await turns()
     expect(made).toHaveLength(0)
+  })
+
+  it('draws a chart that closes while it waits for its turn not at all, and redraws a shown one once for options that come together', async () => {
+    made.length = 0
+    const a = mount(chart, { props: { option: { series: [] }, kinds: () => Promise.resolve() } })
+    const b = mount(chart, { props: { option: { series: [] }, kinds: () => Promise.resolve() } })
+    await flushPromises()
+    b.unmount()
+    await turns()
+    expect(made).toHaveLength(1)
+    await a.setProps({ option: { series: [{ type: 'bar', data: [1] }] } })
+    await a.setProps({ option: { series: [{ type: 'bar', data: [2] }] } })
+    await turns()
+    expect(made[0]!.setOption.mock.calls).toEqual([
+      [{ series: [] }, true],
+      [{ series: [{ type: 'bar', data: [2] }] }, true],
+    ])
+    a.unmount()
   })
 })
