@@ -30,9 +30,13 @@ export interface Topdata {
 
 const figure = (v: unknown) => text(v) || '0'
 
+// Both charts show their figures at once, as the app's other analysis charts do: drawn in over a
+// second, they would redraw every frame on a slow phone while the page is already there to read.
+
 /** The pie of the income sources, with its one series' data. */
 export function pieOption(data: unknown[]): Record<string, unknown> {
   return {
+    animation: false,
     series: [
       {
         type: 'pie',
@@ -50,6 +54,7 @@ export function pieOption(data: unknown[]): Record<string, unknown> {
 export function lineOption(names: string[], values: unknown[]): Record<string, unknown> {
   const span = names.length > 3 ? (3 / names.length) * 100 : 100
   return {
+    animation: false,
     legend: { show: true, top: 4 },
     grid: { left: 40, right: 16, top: 36, bottom: 50 },
     xAxis: { type: 'category', data: names, splitLine: { show: false } },
