@@ -29,6 +29,9 @@ let homeScroll: ((y: number) => void) | null = null
 async function settle() {
   await flushPromises()
   await nextTick()
+  // an opened page renders once its frame has been painted: a frame, then a task
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  await nextTick()
 }
 const scrollerOf = (route: string) => document.querySelector(`[data-route="${route}"] .nv-page__scroll`) as HTMLElement
 

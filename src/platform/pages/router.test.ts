@@ -1,6 +1,6 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 
 // Only this file's pages are installed, whatever page files the tree holds.
 const installed = vi.hoisted(() => ({}) as Record<string, () => Promise<{ default: unknown }>>)
@@ -52,8 +52,13 @@ const pages = {
   }),
 }
 
+// an opened page renders once its frame has been painted: a frame, then a task
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 async function settle() {
   await flushPromises()
+  await nextTick()
+  await painted()
   await nextTick()
   await nextTick()
 }
@@ -94,7 +99,8 @@ describe('page stack', () => {
   })
 
   it('keeps covered pages mounted with their timers running until they close', async () => {
-    vi.useFakeTimers()
+    // only the page's own interval: an opened page renders once its frame has been painted
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       await run(() => navigateTo('/pages/jilu/jinqi/jinqi'))
       await run(() => navigateTo('/pages/oauth/login/login'))
@@ -157,6 +163,42 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
     expect(wrapper.findAll('.nv-page')).toHaveLength(1)
     expect(log).toEqual(['home.hide', 'home.show'])
+  })
+
+  it('paints a page’s frame before the page renders, also a page whose code came with an earlier opening', async () => {
+    await run(() => navigateTo('/pages/chat/chat/chat'))
+    await run(() => navigateBack())
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    onTestFinished(() => void vi.unstubAllGlobals())
+    log.length = 0
+    await navigateTo('/pages/chat/chat/chat?aid=4')
+    await flushPromises()
+    await nextTick()
+    const frame = wrapper.findAll('.nv-page').at(-1)!
+    expect(frame.classes()).toContain('nv-enter-right')
+    expect(frame.find('.nv-navbar__title').text()).toBe('聊天')
+    expect(frame.find('.p-chat').exists()).toBe(false)
+    expect(log).toEqual(['home.hide'])
+    // the frame is painted; the page renders in the task after it
+    frames.splice(0).forEach((f) => f(0))
+    await new Promise((r) => setTimeout(r))
+    await nextTick()
+    expect(frame.find('.p-chat').exists()).toBe(true)
+    expect(log).toEqual(['home.hide', 'chat.load{"aid":"4"}', 'chat.show', 'chat.ready'])
+    navigateBack()
+
+    // where the page's timers stand still, the slide's start says the frame is painted
+    await navigateTo('/pages/chat/chat/chat?aid=5')
+    await flushPromises()
+    const still = wrapper.findAll('.nv-page').at(-1)!
+    expect(still.find('.p-chat').exists()).toBe(false)
+    still.element.querySelector('.nv-navbar')!.dispatchEvent(new Event('animationstart', { bubbles: true }))
+    await nextTick()
+    expect(still.find('.p-chat').exists()).toBe(false)
+    still.element.dispatchEvent(new Event('animationstart', { bubbles: true }))
+    await nextTick()
+    expect(still.find('.p-chat').exists()).toBe(true)
   })
 
   it('never pushes a tab page and fails unknown or screenless paths as not found', async () => {

@@ -119,7 +119,8 @@ describe('the class-parent view in the records tab and on its own page', () => {
     expect(inTab.find('.classbabylist__add').exists()).toBe(true)
 
     await navigateTo('/pages/jilu/youjiao/jiazhang')
-    await settle()
+    // the page renders once its frame has been painted
+    await settle(20)
     expect(onPage('pages/jilu/youjiao/jiazhang').findAll('.jiazhang__entry')).toHaveLength(5)
     // a tap on the status bar brings the page, not the tab beneath it, back to its top
     const scrolls = ['pages/jilu/youjiao/jiazhang', 'pages/jilu/index'].map((r) => vi.spyOn(onPage(r).find('.nv-page__scroll').element, 'scrollTo'))
