@@ -99,7 +99,8 @@ for (const s of stages) {
   })
 }
 
-test('the day card switch ends the running period on the service and the card follows', async ({ page, service }) => {
+/** The everyday stage's home tab on the second day of a period, with the day card ready for taps. */
+async function dayCardOpen(page: Page, service: Parameters<typeof asUser>[0]) {
   await service.control('reset')
   await service.control('clock', { now: NOW })
   const rec = await demoRecord(service, 'richang')
@@ -110,6 +111,11 @@ test('the day card switch ends the running period on the service and the card fo
   const card = home(page).locator('.home__card[data-card="richang"]')
   await expect(card.getByText('大姨妈结束啦')).toBeVisible()
   await page.clock.runFor(1600) // past the card's start-up lock
+  return { rec, card }
+}
+
+test('the day card switch ends the running period on the service and the card follows', async ({ page, service }) => {
+  const { rec, card } = await dayCardOpen(page, service)
   await card.locator('.van-switch').click()
   await expect(card.locator('.richang__period')).toBeHidden()
   await expect(card.locator('[data-slide="7"] .richang__title')).toHaveText('月经期第3天 (结束)')
@@ -119,16 +125,7 @@ test('the day card switch ends the running period on the service and the card fo
 })
 
 test('while the progress indicator is up a tap on the page reaches nothing, and taps go through once it has gone', async ({ page, service }) => {
-  await service.control('reset')
-  await service.control('clock', { now: NOW })
-  const rec = await demoRecord(service, 'richang')
-  await periodStarted(service, rec, 2)
-  await page.clock.install({ time: NOW })
-  await signIn(page, rec)
-  await openApp(page)
-  const card = home(page).locator('.home__card[data-card="richang"]')
-  await expect(card.getByText('大姨妈结束啦')).toBeVisible()
-  await page.clock.runFor(1600) // past the card's start-up lock
+  const { card } = await dayCardOpen(page, service)
   await service.control('script', { op: 'Index/changeyj', delayMs: 2500, times: 1 })
   await card.locator('.van-switch').click()
   await expect(page.locator('.nv-progress')).toBeVisible()
