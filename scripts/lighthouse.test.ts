@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { middleRun, summarize, type Audit, type Report } from './lighthouse.ts'
+import { middleRun, overBudget, summarize, type Audit, type Report } from './lighthouse.ts'
 
 const metric = (id: string, numericValue: number): Audit => ({ id, title: id, score: 0.5, scoreDisplayMode: 'numeric', numericValue })
 
@@ -93,4 +93,17 @@ describe('summarize', () => {
 it('middleRun takes the middle run by score, the lower middle of an even count', () => {
   expect(middleRun([{ score: 90 }, { score: 70 }, { score: 80 }]).score).toBe(80)
   expect(middleRun([{ score: 90 }, { score: 70 }, { score: 80 }, { score: 60 }]).score).toBe(70)
+})
+
+describe('overBudget', () => {
+  const budget = { score: 90, lcpMs: 2500, cls: 0.05 }
+  it.each([
+    { name: 'every figure on its budget is within', run: { score: 90, lcp: 2500, cls: 0.05 }, want: [] },
+    { name: 'a good score does not hide a slow largest paint', run: { score: 96, lcp: 2600, cls: 0.001 }, want: ['LCP'] },
+    { name: 'nor a shifting layout', run: { score: 96, lcp: 2200, cls: 0.06 }, want: ['CLS'] },
+    { name: 'each figure over is counted', run: { score: 89, lcp: 4100, cls: 0.2 }, want: ['score', 'LCP', 'CLS'] },
+    { name: 'a figure the report lacks is over', run: { score: 95, lcp: NaN, cls: NaN }, want: ['LCP', 'CLS'] },
+  ])('$name', ({ run, want }) => {
+    expect(overBudget(run, budget)).toEqual(want)
+  })
 })

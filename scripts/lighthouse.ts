@@ -99,6 +99,25 @@ export function summarize(r: Report, top = 5): Summary {
   }
 }
 
+/** What a Lighthouse run is held to: its score at least, its largest paint and layout shift at most. */
+export interface LighthouseBudget {
+  score: number
+  lcpMs: number
+  cls: number
+}
+
+/**
+ * The run's budgeted figures that miss their budget, by the column they are shown in. A figure the
+ * report does not give (an audit that failed to run) misses it too: nothing says it was within.
+ */
+export function overBudget(s: Pick<Summary, 'score' | 'lcp' | 'cls'>, budget: LighthouseBudget): Array<'score' | 'LCP' | 'CLS'> {
+  const over: Array<'score' | 'LCP' | 'CLS'> = []
+  if (!(s.score >= budget.score)) over.push('score')
+  if (!(s.lcp <= budget.lcpMs)) over.push('LCP')
+  if (!(s.cls <= budget.cls)) over.push('CLS')
+  return over
+}
+
 /** The middle run by score (of an even count, the lower of the two middle ones). */
 export function middleRun<T extends { score: number }>(runs: T[]): T {
   const byScore = [...runs].sort((a, b) => a.score - b.score)

@@ -20,7 +20,7 @@ import { seedDemoContent } from '../server/demo.ts'
 import { toRecord } from '../server/users.ts'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { addressOf, builtPages, DEMO_STAGES, type DemoStage, type PageCase } from '../e2e/pages.ts'
-import { keepReport, launchForLighthouse, middleRun, runLighthouse, type Summary } from './lighthouse.ts'
+import { keepReport, launchForLighthouse, middleRun, overBudget, runLighthouse, type Summary } from './lighthouse.ts'
 import { linkFlights, median, sessionCls, settledAt, type LinkMessage } from './metrics.ts'
 
 const BUDGET = {
@@ -513,14 +513,17 @@ let over = 0
 function row(cells: string[], widths: number[]): string {
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ')
 }
+// a figure that could not be taken is not within its budget
 function check(value: number, budget: number): string {
-  if (value > budget) {
+  if (!(value <= budget)) {
     over++
     return 'OVER'
   }
   return 'ok'
 }
-const ms = (n: number) => `${Math.round(n)} ms`
+// a figure that could not be taken shows as a dash
+const ms = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—')
+const fixed = (n: number, digits: number) => (Number.isFinite(n) ? n.toFixed(digits) : '—')
 
 async function lighthousePass(): Promise<void> {
   const served = await serve(args.dist)
@@ -528,7 +531,7 @@ async function lighthousePass(): Promise<void> {
   const loadAtStart = loadavg()[0]!
   try {
     const w = [10, 7, 8, 8, 8, 7, 8, 7]
-    const s = (n: number) => `${(n / 1000).toFixed(1)} s`
+    const s = (n: number) => (Number.isFinite(n) ? `${(n / 1000).toFixed(1)} s` : '—')
     console.log(`\nLighthouse ${lighthouseVersion()} mobile, default settings (simulated slow 4G, 4× CPU slowdown), home tab signed in (median of ${args.runs} by score)`)
     console.log(row(['stage', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'SI', 'budget'], w))
     const results: Array<{ stage: DemoStage; r: Summary }> = []
@@ -549,10 +552,11 @@ async function lighthousePass(): Promise<void> {
       }
       const r = middleRun(runs)
       results.push({ stage, r })
-      const mark = r.score < BUDGET.lighthouseScore ? (over++, 'OVER') : 'ok'
-      console.log(row([stage, String(r.score), s(r.fcp), s(r.lcp), ms(r.tbt), r.cls.toFixed(3), s(r.si), mark], w))
+      const missed = overBudget(r, { score: BUDGET.lighthouseScore, lcpMs: BUDGET.lcpMs, cls: BUDGET.cls })
+      over += missed.length
+      console.log(row([stage, String(r.score), s(r.fcp), s(r.lcp), ms(r.tbt), fixed(r.cls, 3), s(r.si), missed.length ? 'OVER' : 'ok'], w))
     }
-    console.log(row(['budget', `≥ ${BUDGET.lighthouseScore}`, '', '', '', '', '', ''], w))
+    console.log(row(['budget', `≥ ${BUDGET.lighthouseScore}`, '', s(BUDGET.lcpMs), '', String(BUDGET.cls), '', ''], w))
     const line = (f: Summary['opportunities'][number]) => `      ${f.title}${f.shown ? ` — ${f.shown}` : ''}${f.savingMs ? ` (est. ${Math.round(f.savingMs)} ms)` : ''}`
     for (const { stage, r } of results) {
       console.log(`  ${stage}: largest paint ${r.lcpElement}\n    ${r.lcpPhases}`)
