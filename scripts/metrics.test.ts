@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { linkFlights, median, sessionCls, settledAt, type LinkMessage } from './metrics.ts'
+import { linkFlights, median, openSummary, sessionCls, settledAt, whyUnsettled, type LinkMessage } from './metrics.ts'
 
 describe('sessionCls', () => {
   it.each([
@@ -63,4 +63,41 @@ describe('linkFlights', () => {
 it('median', () => {
   expect(median([3, 1, 2])).toBe(2)
   expect(median([4, 1, 3, 2])).toBe(2.5)
+})
+
+describe('openSummary', () => {
+  const open = (name: string, first: number, again: number) => ({ name, first, again })
+  it('counts a page over by its slower open, and one not measured as over', () => {
+    const s = openSummary([open('a', 420, 380), open('b', 480, 520), open('c', 900, 300)], ['d'], 500)
+    expect(s.split('\n')[0]).toBe('4 pages: 3 over 500 ms (1 not measured), 1 within')
+    expect(s).toContain('first open median 480 ms (max 900 ms), again median 380 ms')
+    expect(s).toContain('not measured: d')
+  })
+
+  it('lists the slowest first opens, slowest first, as many as asked', () => {
+    const s = openSummary([open('a', 300, 0), open('b', 900, 0), open('c', 600, 0)], [], 500, 2)
+    expect(s.split('\n').slice(-3)).toEqual(['slowest first opens:', '    900 ms  b', '    600 ms  c'])
+  })
+
+  it('shows no NaN when nothing was measured', () => {
+    expect(openSummary([], [], 500)).toBe('no page measured')
+    const s = openSummary([], ['a', 'b'], 500)
+    expect(s).toBe('2 pages: 2 over 500 ms (2 not measured), 0 within\nnot measured: a, b')
+  })
+})
+
+describe('whyUnsettled', () => {
+  const still = { opened: 'ok', drawn: true, changes: 0, still: 1500, unanswered: [], pending: [] }
+  it.each([
+    { name: 'an open the runtime never answered', s: { ...still, opened: '' }, want: 'the page runtime never answered the open' },
+    { name: 'a page that refused to open', s: { ...still, opened: 'navigateTo:fail page not found' }, want: 'the page did not open: navigateTo:fail page not found' },
+    { name: 'a page that keeps changing (a ticking clock)', s: { ...still, changes: 15 }, want: 'it kept changing (15 changes in the last 1500 ms)' },
+    {
+      name: 'every cause at once, each command named once',
+      s: { ...still, drawn: false, changes: 1, unanswered: ['Shop/list', 'Shop/list'], pending: ['http://127.0.0.1:1/api/Index/banner'] },
+      want: 'its body was never drawn; it kept changing (1 change in the last 1500 ms); it waits on the long link for Shop/list; it waits for http://127.0.0.1:1/api/Index/banner',
+    },
+  ])('$name', ({ s, want }) => {
+    expect(whyUnsettled(s)).toBe(want)
+  })
 })

@@ -70,3 +70,48 @@ export function linkFlights(messages: LinkMessage[], giveUp: number): Busy[] {
   })
   return flights
 }
+
+/**
+ * The open pass in a few lines: how many pages are over the budget (a page not measured is over),
+ * the first and later opens' medians and the slowest first opens.
+ */
+export function openSummary(opens: Array<{ name: string; first: number; again: number }>, missed: string[], budget: number, slowest = 10): string {
+  if (!opens.length && !missed.length) return 'no page measured'
+  const overs = opens.filter((o) => !(Math.max(o.first, o.again) <= budget)).length + missed.length
+  const ms = (n: number) => `${Math.round(n)} ms`
+  const lines = [`${opens.length + missed.length} pages: ${overs} over ${ms(budget)}${missed.length ? ` (${missed.length} not measured)` : ''}, ${opens.length + missed.length - overs} within`]
+  const first = opens.map((o) => o.first).filter(Number.isFinite)
+  const again = opens.map((o) => o.again).filter(Number.isFinite)
+  if (first.length) lines.push(`first open median ${ms(median(first))} (max ${ms(Math.max(...first))}), again median ${again.length ? ms(median(again)) : '—'}`)
+  const worst = opens.filter((o) => Number.isFinite(o.first)).sort((a, b) => b.first - a.first).slice(0, slowest)
+  if (worst.length) lines.push(`slowest first opens:`, ...worst.map((o) => `  ${ms(o.first).padStart(8)}  ${o.name}`))
+  if (missed.length) lines.push(`not measured: ${missed.join(', ')}`)
+  return lines.join('\n')
+}
+
+/** Where an open stands that has not settled. */
+export interface OpenState {
+  /** the page runtime's answer to the open: '' while it has given none, 'ok' once the page is there */
+  opened: string
+  /** whether the page's body has been drawn */
+  drawn: boolean
+  /** how many changes the page made in the last `still` ms */
+  changes: number
+  still: number
+  /** commands sent on the long link still waiting for their replies */
+  unanswered: string[]
+  /** requests still on their way */
+  pending: string[]
+}
+
+/** What keeps an open from settling, in words, the likeliest cause first. */
+export function whyUnsettled(s: OpenState): string {
+  if (s.opened === '') return 'the page runtime never answered the open'
+  if (s.opened !== 'ok') return `the page did not open: ${s.opened}`
+  const why: string[] = []
+  if (!s.drawn) why.push('its body was never drawn')
+  if (s.changes) why.push(`it kept changing (${s.changes} change${s.changes > 1 ? 's' : ''} in the last ${s.still} ms)`)
+  if (s.unanswered.length) why.push(`it waits on the long link for ${[...new Set(s.unanswered)].join(', ')}`)
+  if (s.pending.length) why.push(`it waits for ${s.pending.map((u) => u.slice(0, 80)).join(', ')}`)
+  return why.join('; ') || 'nothing seen: it stayed still with nothing on its way'
+}

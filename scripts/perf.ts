@@ -1,11 +1,13 @@
 // `npm run perf`: builds the app, serves it from the local service with its demo data and measures
 // it in Chromium at 4× CPU slowdown on a slow 4G network (150 ms round trip, 1.6 Mbit/s down,
-// 750 kbit/s up: the mobile profile the budgets are written for). It prints the home tab's first
-// screen at every demo stage, the open time of every built page and the heap after repeated opens,
-// each beside its budget, and exits 1 when a figure is over. A benchmark, not a test: its figures
-// depend on the machine. `--only lighthouse` runs Lighthouse's own mobile measurement of the home
-// tab at every stage instead (not among the default passes: it takes about half a minute a stage).
-// `--profile PREFIX` writes a trace of each home-tab load and of each page's first open and the next.
+// 750 kbit/s up: the mobile profile the budgets are written for; the long link's frames, which the
+// browser's throttling lets through, go through a relay that holds them alike). It prints the home
+// tab's first screen at every demo stage, the open time of every built page and the heap after
+// repeated opens, each beside its budget, and exits 1 when a figure is over. A benchmark, not a
+// test: its figures depend on the machine. `--only lighthouse` runs Lighthouse's own mobile
+// measurement of the home tab at every stage instead (not among the default passes: it takes about
+// half a minute a stage). `--profile PREFIX` writes a trace of each home-tab load and of each
+// page's first open and the next.
 //
 //   npm run perf -- [--skip-build] [--only home,open,heap,lighthouse] [--lighthouse-json DIR] [--dist DIR] [--runs N] [--opens N] [--page PATH,PATH…] [--shard I/N] [--pages-from DIR] [--stage KEY] [--profile TRACE-PREFIX] [--verbose]
 import { spawnSync } from 'node:child_process'
@@ -13,7 +15,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test'
+import { chromium, errors, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app.ts'
 import { seedDemoContent } from '../server/demo.ts'
@@ -21,7 +23,8 @@ import { toRecord } from '../server/users.ts'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 import { addressOf, builtPages, DEMO_STAGES, type DemoStage, type PageCase } from '../e2e/pages.ts'
 import { keepReport, launchForLighthouse, middleRun, overBudget, runLighthouse, type Summary } from './lighthouse.ts'
-import { linkFlights, median, sessionCls, settledAt, type LinkMessage } from './metrics.ts'
+import { linkFlights, median, openSummary, sessionCls, settledAt, whyUnsettled, type LinkMessage, type OpenState } from './metrics.ts'
+import { slowLink } from './slowlink.ts'
 
 const BUDGET = {
   lcpMs: 2500,
@@ -37,9 +40,16 @@ const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 
 // The home tab keeps arranging itself for a while after load (strips after their delays, the feed).
 const HOME_OBSERVE_MS = 8000
 const OPEN_STILL_MS = 1500
+// an open that has not settled by then is reported with what it still does
+const SETTLE_LIMIT_MS = 30_000
 // A page has settled once nothing in it changes for this long with no request in flight and no long task.
 const QUIET_MS = 300
 const WARM_OPENS = 10
+// A page gives its figures within this, or is reported over budget with what it was doing: well
+// above any page's time (about 15 s for its three opens) and above the waits inside, which say
+// more when they run out.
+const OPEN_LIMIT_MS = 120_000
+const CLOSE_LIMIT_MS = 15_000
 // where the sign-in page stores the user record
 const USER_KEY = 'nv:userInfo'
 // how long the app waits for a reply on the long link before it asks by a request of its own (LINK_TRY_MS)
@@ -111,8 +121,10 @@ function build(mode: 'production' | 'e2e'): void {
 interface Served {
   url: string
   app: FastifyInstance
-  dir: string
+  /** where the long link goes on the slow network: host and port of a relay holding its frames */
+  slowLink: string
   signIn(stage: DemoStage): string
+  close(): Promise<void>
 }
 
 async function serve(staticDir: string): Promise<Served> {
@@ -121,31 +133,40 @@ async function serve(staticDir: string): Promise<Served> {
   await seedDemoContent(app)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
-  const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const url = `http://127.0.0.1:${port}`
+  const link = await slowLink({ host: '127.0.0.1', port }, SLOW_4G)
   // The user record as the sign-in page stores it, in the storage layer's own format.
   const signIn = (stage: DemoStage) => {
     const u = app.nuvolie.users.bySeedKey(stage)
     if (!u) throw new Error(`no demo account ${stage}`)
     return JSON.stringify({ t: 's', v: JSON.stringify(toRecord(u)) })
   }
-  return { url, app, dir, signIn }
+  const close = async () => {
+    await link.close()
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  return { url, app, slowLink: `127.0.0.1:${link.port}`, signIn, close }
 }
 
-async function phone(browser: Browser, served: Served, stage: DemoStage): Promise<BrowserContext> {
+/** A signed-in phone; on the slow network (`slow`) its long link goes through the relay. */
+async function phone(browser: Browser, served: Served, stage: DemoStage, slow: boolean): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE)
   // tsx keeps function names with a helper the functions handed to the page would miss
   await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
   // the app fetches hundreds of files once it has settled: every one must stay in the timings read
   await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
   await context.addInitScript(([key, rec]) => localStorage.setItem(key, rec), [USER_KEY, served.signIn(stage)] as const)
-  await context.addInitScript(watchLink)
+  await context.addInitScript(watchLink, slow ? served.slowLink : '')
   return context
 }
 
 // Runs in the page before any of its scripts: notes each command sent on the long link and each
 // reply, by reply name. A command waiting for its reply is a request in flight like any other,
-// though the browser lists no file for it.
-function watchLink(): void {
+// though the browser lists no file for it. With a `relay` (host:port) the link to the page's own
+// service goes through it, since the browser's throttling lets the link's frames through unheld.
+function watchLink(relay: string): void {
   const log: LinkMessage[] = []
   ;(window as unknown as { __link: LinkMessage[] }).__link = log
   const named = (data: unknown): { stock_type?: unknown; stock_name: string } | null => {
@@ -157,10 +178,17 @@ function watchLink(): void {
       return null
     }
   }
+  const relayed = (url: string | URL): string | URL => {
+    const u = new URL(String(url), location.href)
+    if (!relay || u.host !== location.host) return url
+    u.protocol = u.protocol === 'https:' || u.protocol === 'wss:' ? 'wss:' : 'ws:'
+    u.host = relay
+    return u
+  }
   const Native = window.WebSocket
   class Watched extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols)
+      super(relayed(url), protocols)
       this.addEventListener('message', (e) => {
         const m = named(e.data)
         if (m) log.push({ dir: 'in', name: m.stock_name, t: performance.now() })
@@ -199,6 +227,7 @@ interface HomeFigures {
   sentKiB: number
   files: Array<{ name: string; start: number; end: number; gzip: number; sent: number }>
   long: Array<{ t: number; d: number }>
+  link: LinkMessage[]
 }
 
 // Runs in the page before any of its scripts: collects the largest paint, shifts and long tasks.
@@ -236,7 +265,7 @@ function gzipSize(dist: string, pathname: string): number {
 }
 
 async function measureHome(browser: Browser, served: Served, stage: DemoStage): Promise<HomeFigures> {
-  const context = await phone(browser, served, stage)
+  const context = await phone(browser, served, stage, true)
   await context.addInitScript(observe)
   const page = await context.newPage()
   await throttle(page, true)
@@ -252,7 +281,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
       end: e.responseEnd,
       sent: e.encodedBodySize,
     }))
-    return { ...rec, files }
+    return { ...rec, files, link: (window as unknown as { __link?: LinkMessage[] }).__link ?? [] }
   })
   await context.close()
   const firstFiles = got.files
@@ -271,6 +300,7 @@ async function measureHome(browser: Browser, served: Served, stage: DemoStage): 
     sentKiB: kib(firstFiles.reduce((n, f) => n + f.sent, 0)),
     files: got.files.map((f) => ({ ...f, gzip: /\.(js|css)$/.test(f.name) ? gzipSize(args.dist, f.name) : 0 })),
     long: got.long,
+    link: got.link,
   }
 }
 
@@ -382,7 +412,8 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
     void w.__nuvolie__.open('navigateTo', url).then((r) => (probe.result = r))
   }, addressOf(c))
   // Observe until the page is open, nothing is on its way and it has been still for a while, however long its code takes.
-  const deadline = Date.now() + 30_000
+  const deadline = Date.now() + SETTLE_LIMIT_MS
+  const unsettled = async () => new Error(`did not settle within ${SETTLE_LIMIT_MS / 1000} s: ${whyUnsettled({ ...(await openState(page)), pending: [...pending].map((r) => r.url()) })}`)
   do {
     await page.waitForFunction(
       ([still, giveUp]) => {
@@ -395,8 +426,10 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
       },
       [OPEN_STILL_MS, LINK_TRY_MS] as const,
       { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
-    )
-    if (pending.size && Date.now() > deadline) throw new Error(`${c.path}: still waiting for ${[...pending].map((r) => r.url().slice(0, 80)).join(', ')}`)
+    ).catch(async (e: unknown) => {
+      throw e instanceof errors.TimeoutError ? await unsettled() : e
+    })
+    if (pending.size && Date.now() > deadline) throw await unsettled()
   } while (pending.size)
   page.off('request', asked)
   page.off('requestfinished', ended)
@@ -417,38 +450,133 @@ async function timeOpen(page: Page, c: PageCase): Promise<{ settled: number; dra
     console.log(`  ${c.path}: drawn at ${ms(drawn - t0)}, slid in at ${ms(slidIn ? slidIn - t0 : 0)}, settled at ${ms(settled)}`)
     for (const f of files.sort((a, b) => a.start - b.start)) console.log(`    ${ms(f.start - t0).padStart(8)} → ${ms(f.end - t0).padStart(8)}  ${f.name}`)
     for (const l of long) console.log(`    ${ms(l.start - t0).padStart(8)} → ${ms(l.end - t0).padStart(8)}  (long task)`)
-    for (const m of link.filter((m) => m.t >= t0)) console.log(`    ${ms(m.t - t0).padStart(8)} ${m.dir === 'out' ? '→' : '←'} link  ${m.name}`)
+    for (const line of linkLines(link, t0)) console.log(`    ${line}`)
   }
   return { settled, drawn: drawn - t0 }
+}
+
+/** Where an open stands that has not settled, as `whyUnsettled` tells it. */
+function openState(page: Page): Promise<Omit<OpenState, 'pending'>> {
+  return page.evaluate(
+    ([still, giveUp]) => {
+      const w = window as unknown as { __link?: LinkMessage[]; __open: { t0: number; marks: number[]; drawn: number; result: string } }
+      const o = w.__open
+      const now = performance.now()
+      const link = (w.__link ?? []).filter((m) => m.t >= o.t0)
+      return {
+        opened: o.result,
+        drawn: o.drawn > 0,
+        changes: o.marks.filter((m) => m > now - still).length,
+        still,
+        unanswered: link.filter((m, i) => m.dir === 'out' && m.t > now - giveUp && !link.slice(i + 1).some((r) => r.dir === 'in' && r.name === m.name)).map((m) => m.name),
+      }
+    },
+    [OPEN_STILL_MS, LINK_TRY_MS] as const,
+  )
+}
+
+/** The long link's messages from `t0` on, a reply with the time since its command was sent. */
+function linkLines(link: LinkMessage[], t0: number): string[] {
+  return link
+    .filter((m) => m.t >= t0)
+    .map((m) => {
+      const asked = m.dir === 'in' ? link.filter((o) => o.dir === 'out' && o.name === m.name && o.t <= m.t).at(-1) : undefined
+      return `${ms(m.t - t0).padStart(8)} ${m.dir === 'out' ? '→' : '←'} link  ${m.name}${asked && asked.t >= t0 ? `  (${ms(m.t - asked.t)} after it was sent)` : ''}`
+    })
 }
 
 const openable = (c: PageCase) => !c.tab && !c.transient
 
 type Opened = { c: PageCase; cold: number; warm: number; drawnCold: number; drawnWarm: number }
 
-/** Each page's figures go to `report` as soon as they are taken, so a long pass shows its progress. */
+/** The browser a pass measures in; one that has died under load is started again for the next page. */
+class Chromium {
+  private current: Browser | null = null
+  async get(): Promise<Browser> {
+    if (!this.current?.isConnected()) this.current = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+    return this.current
+  }
+  /** Ends a browser that no longer answers; the next `get` starts another. */
+  async drop(): Promise<void> {
+    const b = this.current
+    this.current = null
+    await within(b?.close(), CLOSE_LIMIT_MS)
+  }
+}
+
+/** Whether `work` ended (well or not) within `limit` ms. */
+async function within(work: Promise<unknown> | undefined, limit: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), limit)))
+  try {
+    return await Promise.race([(work ?? Promise.resolve()).then(() => true, () => true), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const firstLine = (e: unknown) => (e instanceof Error ? e.message : String(e)).split('\n')[0]!
+
+/** What a page's measurement is doing, for the reason given when it is stopped at the page's limit. */
+type Doing = { now: string }
+type Measure = (c: PageCase, page: Page, doing: Doing) => Promise<void>
+
+/** Measures one page in a fresh signed-in phone with the app settled: no reason when it was measured. */
+async function onePage(browsers: Chromium, served: Served, c: PageCase, slow: boolean, limit: number, measure: Measure): Promise<{ why: string; died: boolean } | null> {
+  const browser = await browsers.get()
+  const doing: Doing = { now: 'starting the app' }
+  let context: BrowserContext | undefined
+  const run = (async () => {
+    context = await phone(browser, served, c.demo ?? 'richang', slow)
+    const page = await context.newPage()
+    await ready(page, served)
+    await measure(c, page, doing)
+  })()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limit)))
+  let stopped = false
+  try {
+    stopped = (await Promise.race([run.then(() => 'ok' as const), late])) === 'late'
+    return stopped ? { why: `no figure within ${limit / 1000} s, stopped while ${doing.now}`, died: false } : null
+  } catch (e) {
+    // the page's calls fail as the browser goes, a moment before the browser says it has gone
+    const gone = !browser.isConnected() || (/has been closed/.test(firstLine(e)) && (await within(new Promise((r) => browser.once('disconnected', r)), 2000)))
+    return gone ? { why: 'the browser died', died: true } : { why: firstLine(e), died: false }
+  } finally {
+    clearTimeout(timer)
+    // what a stopped page was still doing fails once its phone is closed
+    run.catch(() => undefined)
+    // A page that holds its browser up can hold its own closing up too; one stopped before it had
+    // a phone would go on in the next page's time. Either way the browser goes.
+    const closed = context ? await within(context.close(), CLOSE_LIMIT_MS) : !stopped
+    if (browser.isConnected() && !closed) await browsers.drop()
+  }
+}
+
 /**
- * Runs `measure` for each page in a fresh signed-in phone with the app settled. A page that fails
- * is reported and counted over budget, and the pass goes on with the next.
+ * Runs `measure` for each page. A page that fails, or gives no figure within `limit` ms, is
+ * reported to `failed` with the reason and counted over budget, and the pass goes on with the next.
+ * When the browser dies (it can under a long pass on a loaded machine) another is started and the
+ * page measured again, once.
  */
-async function eachPage(browser: Browser, served: Served, cases: PageCase[], measure: (c: PageCase, page: Page) => Promise<void>): Promise<void> {
+async function eachPage(browsers: Chromium, served: Served, cases: PageCase[], slow: boolean, limit: number, failed: (c: PageCase, why: string) => void, measure: Measure): Promise<void> {
+  // one page at a time: pages measured side by side in browsers of their own make each other slower
   for (const c of cases) {
-    const context = await phone(browser, served, c.demo ?? 'richang')
-    try {
-      const page = await context.newPage()
-      await ready(page, served)
-      await measure(c, page)
-    } catch (e) {
+    let missed = await onePage(browsers, served, c, slow, limit, measure)
+    if (missed?.died) {
+      console.log(`  (the browser died at ${c.path}; started another)`)
+      missed = await onePage(browsers, served, c, slow, limit, measure)
+    }
+    if (missed) {
       over++
-      console.log(`${c.path}: FAILED ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`)
-    } finally {
-      await context.close()
+      failed(c, missed.why)
     }
   }
 }
 
-async function measureOpens(browser: Browser, served: Served, cases: PageCase[], report: (o: Opened) => void): Promise<void> {
-  await eachPage(browser, served, cases, async (c, page) => {
+async function measureOpens(browsers: Chromium, served: Served, cases: PageCase[], report: (o: Opened) => void, failed: (c: PageCase, why: string) => void): Promise<void> {
+  await eachPage(browsers, served, cases, true, OPEN_LIMIT_MS, failed, async (c, page, doing) => {
+    const browser = page.context().browser()!
     await throttle(page, true)
     const times: Array<{ settled: number; drawn: number }> = []
     const slug = (c.query ? `${c.path}?${c.query}` : c.path).replace(/[^\w.-]+/g, '_')
@@ -460,7 +588,9 @@ async function measureOpens(browser: Browser, served: Served, cases: PageCase[],
         // starting the CPU profiler holds the main thread for a while: not the open's time
         await page.waitForTimeout(2000)
       }
+      doing.now = `opening it ${['the first time', 'again', 'a third time'][i]}`
       times.push(await timeOpen(page, c))
+      doing.now = `closing it after ${['the first', 'the second', 'the third'][i]} open`
       if (traced) writeFileSync(`${args.profile}-${slug}-${i === 0 ? 'first' : 'again'}.json`, await browser.stopTracing())
       await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
       await page.waitForTimeout(500)
@@ -488,8 +618,10 @@ async function openAndClose(page: Page, c: PageCase): Promise<void> {
 
 type Kept = { c: PageCase; before: number; after: number }
 
-async function measureHeap(browser: Browser, served: Served, cases: PageCase[], opens: number, report: (h: Kept) => void): Promise<void> {
-  await eachPage(browser, served, cases, async (c, page) => {
+async function measureHeap(browsers: Chromium, served: Served, cases: PageCase[], opens: number, report: (h: Kept) => void, failed: (c: PageCase, why: string) => void): Promise<void> {
+  // the heap pass runs at full speed: a page's opens and closes take well under a second each
+  await eachPage(browsers, served, cases, false, OPEN_LIMIT_MS + (WARM_OPENS + opens) * 1000, failed, async (c, page, doing) => {
+    doing.now = 'opening and closing it'
     const cdp = await page.context().newCDPSession(page)
     const reset = () => page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.resetStandIns())
     // The first opens load the page's code, fill the app's caches and let the engine compile the
@@ -569,8 +701,7 @@ async function lighthousePass(): Promise<void> {
     console.log(`  machine load (1-minute average): ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0]!.toFixed(1)} at the end, on ${cpus().length} cores`)
   } finally {
     await browser.close()
-    await served.app.close()
-    rmSync(served.dir, { recursive: true, force: true })
+    await served.close()
   }
 }
 
@@ -585,17 +716,17 @@ async function main(): Promise<void> {
     // Only the test build can open any page by its path; its pages are the production ones.
     if (wantPages && !args.pagesFrom) build('e2e')
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
+  const browsers = new Chromium()
   const servers: Served[] = []
   try {
-    console.log(`Nuvolie perf: Chromium at ${CPU_SLOWDOWN}× CPU slowdown, network ${SLOW_4G.latency} ms RTT / 1.6 Mbit/s down / 750 kbit/s up, 375×812 phone`)
+    console.log(`Nuvolie perf: Chromium at ${CPU_SLOWDOWN}× CPU slowdown, network ${SLOW_4G.latency} ms RTT / 1.6 Mbit/s down / 750 kbit/s up (the long link too, by a relay), 375×812 phone`)
     if (wantHome) {
       const served = await serve(args.dist)
       servers.push(served)
       const results: HomeFigures[] = []
       for (const stage of DEMO_STAGES.filter((s) => !args.stage || s === args.stage)) {
         const runs: HomeFigures[] = []
-        for (let i = 0; i < args.runs; i++) runs.push(await measureHome(browser, served, stage))
+        for (let i = 0; i < args.runs; i++) runs.push(await measureHome(await browsers.get(), served, stage))
         const byLcp = [...runs].sort((a, b) => a.lcp - b.lcp)
         const mid = byLcp[Math.floor((byLcp.length - 1) / 2)]!
         results.push({ ...mid, cls: median(runs.map((r) => r.cls)), blocking: median(runs.map((r) => r.blocking)), longTotal: median(runs.map((r) => r.longTotal)) })
@@ -618,6 +749,7 @@ async function main(): Promise<void> {
         if (args.verbose) {
           for (const s of r.shifts) console.log(`    shift ${s.v.toFixed(3)} at ${ms(s.t)}: ${s.src}`)
           for (const t of r.long) console.log(`    long task ${ms(t.d)} at ${ms(t.t)}`)
+          for (const line of linkLines(r.link, 0)) console.log(`    ${line}`)
           for (const f of r.files.sort((a, b) => a.start - b.start)) {
             if (f.start > r.lcp + 1500) continue
             console.log(`    ${ms(f.start).padStart(8)} → ${ms(f.end).padStart(8)}  ${(f.sent / 1024).toFixed(1).padStart(6)} KiB sent ${f.gzip ? `${(f.gzip / 1024).toFixed(1)} gz` : ''}  ${f.name}${f.end <= r.lcp ? '' : '  (after)'}`)
@@ -642,27 +774,42 @@ async function main(): Promise<void> {
         console.log(`\nPage opens, once the app has settled (from the call to settled: slide-in ended, nothing changing for ${QUIET_MS} ms with no request in flight and no long task)`)
         console.log(`(drawn: from the call to the page's first drawn content: finding the page, its code and styles, its first render)`)
         console.log(row(['page', 'first', 'again', 'drawn first', 'drawn again', 'budget'], w))
-        await measureOpens(browser, served, cases, (o) =>
-          console.log(row([name(o.c), ms(o.cold), ms(o.warm), ms(o.drawnCold), ms(o.drawnWarm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w)),
+        const opened: Opened[] = []
+        const missed: string[] = []
+        await measureOpens(
+          browsers,
+          served,
+          cases,
+          (o) => {
+            opened.push(o)
+            console.log(row([name(o.c), ms(o.cold), ms(o.warm), ms(o.drawnCold), ms(o.drawnWarm), check(Math.max(o.cold, o.warm), BUDGET.openMs)], w))
+          },
+          (c, why) => {
+            missed.push(name(c))
+            console.log(`${row([name(c), '—', '—', '—', '—', 'OVER'], w)}  ${why}`)
+          },
         )
         console.log(row(['budget', ms(BUDGET.openMs), ms(BUDGET.openMs), '', '', ''], w))
+        console.log(openSummary(opened.map((o) => ({ name: name(o.c), first: o.cold, again: o.warm })), missed, BUDGET.openMs))
       }
       if (args.only.has('heap')) {
         const w = [w0, 10, 10, 10, 7]
         const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`
         console.log(`\nHeap after ${args.opens} opens and closes (after garbage collection; growth budget ${BUDGET.heapMiB} MiB)`)
         console.log(row(['page', 'before', 'after', 'growth', 'budget'], w))
-        await measureHeap(browser, served, cases, args.opens, (h) =>
-          console.log(row([name(h.c), mib(h.before), mib(h.after), mib(h.after - h.before), check((h.after - h.before) / 1024 / 1024, BUDGET.heapMiB)], w)),
+        await measureHeap(
+          browsers,
+          served,
+          cases,
+          args.opens,
+          (h) => console.log(row([name(h.c), mib(h.before), mib(h.after), mib(h.after - h.before), check((h.after - h.before) / 1024 / 1024, BUDGET.heapMiB)], w)),
+          (c, why) => console.log(`${row([name(c), '—', '—', '—', 'OVER'], w)}  ${why}`),
         )
       }
     }
   } finally {
-    await browser.close()
-    for (const s of servers) {
-      await s.app.close()
-      rmSync(s.dir, { recursive: true, force: true })
-    }
+    await browsers.drop()
+    for (const s of servers) await s.close()
   }
   console.log(over ? `\n${over} figure${over > 1 ? 's are' : ' is'} over budget` : '\nevery figure is within budget')
   process.exitCode = over ? 1 : 0
