@@ -23,3 +23,21 @@ it('takes every inlined font out into a file and leaves other addresses alone', 
   expect(out).toContain('url(./pic.png)')
   expect(extractInlineFonts('.a{color:red}', () => 'never')).toBe('.a{color:red}')
 })
+
+// an auto face still loading after its short wait makes the browser lay out every text again
+it.each([
+  ['font-display:auto;', 'font-display:block'],
+  ['', 'font-display:block'],
+  ['font-display:swap;', 'font-display:swap'],
+])('a face whose font comes out into a file, declared with "%s", loads it with %s', (display, want) => {
+  const face = `@font-face{font-family:icons;${display}src:url(data:font/woff2;base64,${b64('x')}) format("woff2")}`
+  // a rule outside the face keeps what it says
+  const out = extractInlineFonts(`${face}.a{font-display:auto}`, () => '/assets/icons.woff2')
+  expect(out.match(/font-display:\w+/g)).toEqual([want, 'font-display:auto'])
+  expect(out).toContain('src:url(/assets/icons.woff2) format("woff2")')
+})
+
+it('leaves a face that loads a file of its own as it is', () => {
+  const css = '@font-face{font-family:own;font-display:auto;src:url(/fonts/own.woff2)}'
+  expect(extractInlineFonts(css, () => 'never')).toBe(css)
+})
