@@ -83,9 +83,9 @@ test.describe('the post page', () => {
     await expect(other.locator('.pllist__reply')).toContainText('回复 营养师阿珍：同感')
     await other.locator('> .pllist__body > .pllist__acts [data-act="zan"]').click()
     await expect(page.locator('.van-toast:visible')).toContainText('超赞')
-    await expect(other.locator('> .pllist__body > .pllist__acts [data-act="zan"] img')).toHaveAttribute('data-on', '1')
+    await expect(other.locator('> .pllist__body > .pllist__acts [data-act="zan"] .pllist__icon')).toHaveAttribute('data-on', '1')
     await again.locator('.pl__zan').click()
-    await expect(again.locator('.pl__zan img')).toHaveAttribute('data-on', '1')
+    await expect(again.locator('.pl__zan .pl__icon')).toHaveAttribute('data-on', '1')
 
     // the header's share icon opens the sheet: copy the link
     await again.locator('.headers__share').click()

@@ -72,7 +72,7 @@ test('a video post from tab 2 plays, a swipe moves one video, the author is foll
   const heart = feed.locator('[data-act="heart"]')
   await heart.click()
   await expect(page.locator('.van-toast:visible')).toContainText('超赞')
-  await expect(heart).toHaveAttribute('alt', '已赞')
+  await expect(heart).toHaveAccessibleName('已赞')
 
   // a comment in the popup, under the video shown
   await second.locator('[data-act="comment"]').click()
@@ -131,7 +131,7 @@ test('a goods video: no caption, no column, the heart sets the favourite and the
   await expect(cell.locator('.vd__column')).toHaveCount(0)
   await feed.locator('[data-act="heart"]').click()
   await expect(page.locator('.van-toast:visible')).toHaveText('收藏成功')
-  await expect(feed.locator('[data-act="heart"]')).toHaveAttribute('alt', '已赞')
+  await expect(feed.locator('[data-act="heart"]')).toHaveAccessibleName('已赞')
   await cell.locator('.vd__goods').click()
   await expect.poll(() => top(page)).toBe('pages/shop/shopdetail/shopdetail')
 })
@@ -160,7 +160,7 @@ test('the family\'s life videos from the timeline: a reaction in the comment pop
   await expect(popup).toBeHidden()
   await feed.locator('[data-act="heart"]').click()
   await expect(page.locator('.van-toast:visible')).toHaveText('互动成功')
-  await expect(feed.locator('[data-act="heart"]')).toHaveAttribute('alt', '已赞')
+  await expect(feed.locator('[data-act="heart"]')).toHaveAccessibleName('已赞')
   // its share is the family's own page; "+发布" leads to the life post composer
   await cell.locator('[data-act="share"]').click()
   await expect.poll(() => top(page)).toBe('pages/lifetime/familylist/familylist')

@@ -24,7 +24,8 @@ const GRADIENTS = new Set(['linearGradient', 'radialGradient'])
 const FORBIDDEN_ATTR = /^(on|class$|style$|href$|xlink:|xml:base$)/i
 const ID = /^[A-Za-z][\w-]*$/
 const REFERENCE = /url\(\s*#([^)\s]*)\s*\)/g
-const PREFIX = /^data:image\/svg\+xml(;charset=[\w-]+)?(;base64)?,/i
+// `;utf8` is no parameter the standard knows, but browsers read such addresses and some of ours are written so
+const PREFIX = /^data:image\/svg\+xml(;charset=[\w-]+|;utf-?8)?(;base64)?,/i
 
 const kept = new Map<string, Drawing | null>()
 const KEEP_MAX = 200

@@ -12,6 +12,7 @@ describe('drawingOf', () => {
   it.each([
     { name: 'url-encoded', src: encoded(SVG) },
     { name: 'plain utf-8', src: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(SVG)}` },
+    { name: 'utf8-marked', src: `data:image/svg+xml;utf8,${encodeURIComponent(SVG)}` },
     { name: 'base64', src: `data:image/svg+xml;base64,${btoa(SVG)}` },
     { name: 'declared XML', src: encoded(`<?xml version="1.0" encoding="UTF-8"?>\n${SVG}\n`) },
   ])('reads a $name drawing: the root attributes and the shapes inside', ({ src }) => {

@@ -23,7 +23,8 @@ describe('fujian', () => {
     queueAnswer('wechat.launch', 'ok')
     const w = mount(Fujian)
     expect(w.findAll('.fujian__name').map((n) => n.text())).toEqual(['手机储存', '微信记录', '电脑端'])
-    expect(w.findAll('.fujian__icon').every((i) => Boolean(i.attributes('src')))).toBe(true)
+    // a picture by its address, or one of our drawings drawn inline
+    expect(w.findAll('.fujian__icon').every((i) => Boolean(i.attributes('src')) || i.element.childElementCount > 0)).toBe(true)
     expect(w.find('.fujian__info').exists()).toBe(false)
     await w.find('.fujian__row[data-index="2"]').trigger('click')
     await flushPromises()

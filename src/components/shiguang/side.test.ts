@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { resetGlobalData } from '@/app/globalData'
 import { util, type Reply, type ReplyCallback } from '@/util'
 import { listenerCount, ListenerEvent, resetEvents, sendEvent } from '@/util/events'
+import { shownAddress } from '../drawnicon/testing'
 import Babylist from './babylist.vue'
 import Fastpost from './fastpost.vue'
 import Fastpostbig from './fastpostbig.vue'
@@ -53,7 +54,7 @@ describe('the baby strip', () => {
         { id: 4, type: 1, avatar: '', sex: 0, nickname: '朵朵', old: '2' },
       ],
     })
-    const pics = w.findAll('.lbabylist__pic').map((p) => p.attributes('src'))
+    const pics = w.findAll('.lbabylist__pic').map((p) => shownAddress(p.element, [pregnancy, boy, girl]))
     expect(pics.slice(0, 4)).toEqual([pregnancy, expect.stringMatching(/uploads\/a\.jpg$/), boy, girl])
     expect(w.findAll('.lbabylist__words').map((x) => x.text())).toEqual(['宝宝0岁', '二宝0岁', '豆豆0.8岁', '朵朵2岁', '添加'])
     await w.findAll('.lbabylist__pic')[2]!.trigger('click')

@@ -183,7 +183,7 @@ describe('the comment bar', () => {
     of('Community/zan_')[0]!.reply({ code: 1, msg: '超赞！' }, '')
     asked[1]!.reply({ code: 1, msg: '', data: { zt: 1, num: 6 } }, '')
     await flushPromises()
-    expect(w.find('.pl__zan img').attributes('data-on')).toBe('1')
+    expect(w.find('.pl__zan .pl__icon').attributes('data-on')).toBe('1')
   })
 
   it('a pictures-only comment publishes; "发布成功" and the reload only after every picture is stored', async () => {
