@@ -14,6 +14,13 @@ import chart from './chart.vue'
 
 // charts draw in turn, each in a task of its own (turns.ts)
 const turns = () => new Promise((res) => setTimeout(res, 5))
+// The chart library's import can take longer than a turn on a busy machine: wait for the charts
+// made, then a turn more, so a chart made that should not be still shows.
+async function madeSoon(n: number): Promise<void> {
+  await vi.waitFor(() => expect(made).toHaveLength(n))
+  await turns()
+  expect(made).toHaveLength(n)
+}
 
 function deferred() {
   let done!: () => void
@@ -32,8 +39,7 @@ describe('chart', () => {
     kinds.done()
     await flushPromises()
     expect(made).toHaveLength(0)
-    await turns()
-    expect(made).toHaveLength(1)
+    await madeSoon(1)
     expect(made[0]!.setOption).toHaveBeenCalledTimes(1)
     expect(made[0]!.setOption).toHaveBeenCalledWith({ series: [{ type: 'line', data: [1] }] }, true)
     w.unmount()
@@ -57,8 +63,7 @@ describe('chart', () => {
     const b = mount(chart, { props: { option: { series: [] }, kinds: () => Promise.resolve() } })
     await flushPromises()
     b.unmount()
-    await turns()
-    expect(made).toHaveLength(1)
+    await madeSoon(1)
     await a.setProps({ option: { series: [{ type: 'bar', data: [1] }] } })
     await a.setProps({ option: { series: [{ type: 'bar', data: [2] }] } })
     await turns()
