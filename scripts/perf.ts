@@ -504,16 +504,20 @@ class Chromium {
   }
 }
 
-/** Whether `work` ended (well or not) within `limit` ms. */
-async function within(work: Promise<unknown> | undefined, limit: number): Promise<boolean> {
+/** Whether `work` ends within `limit` ms; a failure within the limit is thrown. */
+async function byLimit(work: Promise<unknown>, limit: number): Promise<'ended' | 'late'> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), limit)))
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limit)))
   try {
-    return await Promise.race([(work ?? Promise.resolve()).then(() => true, () => true), late])
+    return await Promise.race([work.then(() => 'ended' as const), late])
   } finally {
     clearTimeout(timer)
   }
 }
+
+/** Whether `work` ended (well or not) within `limit` ms. */
+const within = async (work: Promise<unknown> | undefined, limit: number): Promise<boolean> =>
+  (await byLimit((work ?? Promise.resolve()).catch(() => undefined), limit)) === 'ended'
 
 const firstLine = (e: unknown) => (e instanceof Error ? e.message : String(e)).split('\n')[0]!
 
@@ -532,18 +536,15 @@ async function onePage(browsers: Chromium, served: Served, c: PageCase, slow: bo
     await ready(page, served)
     await measure(c, page, doing)
   })()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limit)))
   let stopped = false
   try {
-    stopped = (await Promise.race([run.then(() => 'ok' as const), late])) === 'late'
+    stopped = (await byLimit(run, limit)) === 'late'
     return stopped ? { why: `no figure within ${limit / 1000} s, stopped while ${doing.now}`, died: false } : null
   } catch (e) {
     // the page's calls fail as the browser goes, a moment before the browser says it has gone
     const gone = !browser.isConnected() || (/has been closed/.test(firstLine(e)) && (await within(new Promise((r) => browser.once('disconnected', r)), 2000)))
     return gone ? { why: 'the browser died', died: true } : { why: firstLine(e), died: false }
   } finally {
-    clearTimeout(timer)
     // what a stopped page was still doing fails once its phone is closed
     run.catch(() => undefined)
     // A page that holds its browser up can hold its own closing up too; one stopped before it had
