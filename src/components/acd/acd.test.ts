@@ -1,6 +1,7 @@
 import { mount, type DOMWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
+import { FakeObserver } from '@/components/nearsrc/fakeObserver'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
 import Ac from '../ac/ac.vue'
 import { isAdRow } from '../ac/rows'
@@ -15,6 +16,9 @@ let sent: Array<{ params: RequestParams; reply: ReplyCallback }>
 let confirms: Array<(r: 1 | -1) => void>
 const opened = vi.fn()
 const toasts: string[] = []
+// the pictures' observers serve every picture of their root for good, so every test has the stand-in
+beforeEach(() => void vi.stubGlobal('IntersectionObserver', FakeObserver))
+afterEach(() => vi.unstubAllGlobals())
 beforeEach(() => {
   sent = []
   confirms = []
@@ -48,6 +52,9 @@ describe('ac rows', () => {
 })
 
 describe('acd', () => {
+  /** Every picture waiting to come near comes near. */
+  const allNear = () => FakeObserver.made.forEach((io) => [...io.observed].forEach((el) => io.near(el)))
+
   it('draws every picture of a video in a large frame, upright unless h, with one play mark over the first', () => {
     const w = mount(Acd, { props: { d: post({ lei: 4, image: ['a.jpg', 'b.jpg', 'c.jpg'] }) } })
     const frames = w.findAll('.acd__frame')
@@ -64,9 +71,10 @@ describe('acd', () => {
     const made = vi.spyOn(window, 'Image')
     const d = reactive(post({ image: ['uploads/p.jpg'] }))
     const w = mount(Acd, { props: { d } })
+    allNear()
     const img = w.find('.acd__frame img')
     // read from the very picture the frame draws: no second download
-    expect(img.attributes()).toMatchObject({ src: util.get_img('uploads/p.jpg', 400), loading: 'lazy' })
+    expect(img.attributes('src')).toBe(util.get_img('uploads/p.jpg', 400))
     expect(w.find('.acd__frame').attributes('style')).toContain('width: calc(300 * var(--rpx))')
     await arrive(img, size, event)
     expect(d.h).toBe(wide || undefined)
@@ -76,12 +84,14 @@ describe('acd', () => {
 
   it('a new post with the same picture is measured from the picture already there; several pictures are not', async () => {
     const w = mount(Acd, { props: { d: reactive(post({ image: ['c.jpg'] })) } })
+    allNear()
     await arrive(w.find('.acd__frame img'), { width: 900, height: 500 })
     const next = reactive(post({ id: 9, image: ['c.jpg'] }))
     await w.setProps({ d: next })
     expect(next.h).toBe(true)
     const many = reactive(post({ lei: 4, image: ['c.jpg', 'd.jpg'] }))
     await w.setProps({ d: many })
+    allNear()
     await arrive(w.find('.acd__frame img'), { width: 900, height: 500 })
     expect(many.h).toBeUndefined()
   })
@@ -92,6 +102,24 @@ describe('acd', () => {
     expect(acts.map((a) => a.text())).toEqual(['删除', '编辑', '10', '3'])
     for (const a of acts) expect(a.find('svg.acd__mark').attributes('aria-hidden')).toBe('true')
     expect(w.findAll('.acd__foot img').map((i) => i.classes())).toEqual([['acd__small-avatar']])
+  })
+
+  it('asks its pictures only once they come near the box it scrolls in; a single picture not asked yet keeps the upright frame', async () => {
+    const d = reactive(post({ image: ['uploads/p.jpg'], u: { avatar: 'uploads/a.jpg', nickname: '暖暖妈' } }))
+    const w = mount({ components: { Acd }, setup: () => ({ d }), template: '<div class="nv-page__scroll"><div class="sheet"><Acd :d="d" scroll-box=".sheet" /></div></div>' }, { attachTo: document.body })
+    const pics = w.findAll('img')
+    expect(pics.map((i) => i.attributes('src') ?? null)).toEqual([null, null])
+    const io = FakeObserver.made.find((o) => o.options.root === w.find('.sheet').element)!
+    expect([...io.observed]).toEqual(pics.map((i) => i.element))
+    // an image without an address counts as complete, with no size: it is no picture that could not be read
+    Object.defineProperty(pics[0]!.element, 'complete', { value: true, configurable: true })
+    d.zan = 4
+    await nextTick()
+    expect(d.h).toBeUndefined()
+    io.near(pics[0]!.element)
+    expect(pics[0]!.attributes('src')).toBe(util.get_img('uploads/p.jpg', 400))
+    expect(pics[1]!.attributes('src')).toBeUndefined()
+    w.unmount()
   })
 
   it('two or more pictures of a post are small tiles', () => {
