@@ -82,7 +82,7 @@ describe('the waterfall', () => {
       components: { publlist },
       setup: () => ({
         list: [
-          { id: 1, image: '/a.jpg', images: '/b.jpg', ly: 4 },
+          { id: 1, image: '/a.jpg', images: '/b.jpg', ly: 1 },
           { id: 2, image: '', images: ['/c.jpg'], ly: 4, video_link: 'https://v.test/1.mp4' },
           { id: 3, alldp: 1, imgs: ['/o1.jpg', '/o2.jpg', '/o3.jpg'], ms: '' },
         ],
@@ -105,10 +105,35 @@ describe('the waterfall', () => {
       expect(asked()).toEqual([null, at350('/c.jpg'), at350('/o1.jpg'), null, null])
       io!.near(covers[0]!.element)
       expect(covers[0]!.attributes('src')).toBe(at350('/a.jpg'))
+      // the source badges wait alike, in the same box
+      const badges = w.findAll('img.com__badge')
+      expect(badges.map((b) => b.attributes('src') ?? null)).toEqual([null, null])
+      expect(io!.observed.has(badges[0]!.element)).toBe(true)
+      io!.near(badges[0]!.element)
+      expect(badges.map((b) => b.attributes('src') ?? null)).toEqual(['http://app.test/appimg/shop/jingdong.png', null])
       expect(w.findAll('.goods__play')).toHaveLength(1)
       expect(outfit[0]!.attributes('style')).toBe('width: 89.25px; height: 89.25px;')
       expect(w.text()).toContain('整套穿搭系列')
       expect(w.findAll('.com')).toHaveLength(2)
+    } finally {
+      w.unmount()
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('the one-column list asks its cover and its source badge only once each comes near', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.made = []
+    const w = mount({ components: { ListDetail }, template: '<div class="nv-page__scroll"><ListDetail :shopdata="[{ id: 1, image: \'/a.jpg\', ly: 2 }]" /></div>' }, { attachTo: document.body })
+    try {
+      const pics = w.findAll('img')
+      expect(pics.map((i) => [i.classes()[0], i.attributes('src') ?? null])).toEqual([
+        ['ldv__pic', null],
+        ['ldv__badge', null],
+      ])
+      const io = FakeObserver.made.find((o) => o.options.root === w.find('.nv-page__scroll').element)!
+      io.near(pics[1]!.element)
+      expect(pics[1]!.attributes('src')).toBe('http://app.test/appimg/shop/tianmao.png')
     } finally {
       w.unmount()
       vi.unstubAllGlobals()
