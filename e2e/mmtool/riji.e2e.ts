@@ -47,13 +47,25 @@ test('a diary entry with bold words and a picture is published, opened again by 
   await expect(text).toHaveAttribute('data-placeholder', '记录我与宝贝的美好一天 ! ')
   await expect(ed.locator('.diaryscreen__publish')).toHaveText('发布日志')
   await text.click()
-  await ed.locator('[data-tool="bold"]').click()
-  await expect(ed.locator('[data-tool="bold"]')).toHaveAttribute('data-active', '1')
+  // the tools are drawn inline; a tap on one lands on the tool itself and leaves the caret in the
+  // editor, so the bold it turns on or off holds for what is typed next
+  const bold = ed.locator('svg[data-tool="bold"]')
+  expect(await bold.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el
+  })).toBe(true)
+  // the editor never loses the focus to a tool (on a phone the keyboard would close)
+  await text.evaluate((el) => el.addEventListener('focusout', () => el.setAttribute('data-lost-focus', '1')))
+  await bold.click()
+  await expect(bold).toHaveAttribute('data-active', '1')
   await page.keyboard.type('周末去公园')
-  await ed.locator('[data-tool="bold"]').click()
-  await expect(ed.locator('[data-tool="bold"]')).toHaveAttribute('data-active', '0')
+  await bold.click()
+  await expect(bold).toHaveAttribute('data-active', '0')
+  await expect(text).not.toHaveAttribute('data-lost-focus')
   await page.keyboard.press('Enter')
   await page.keyboard.type('宝宝第一次看见鸽子')
+  await expect(text.locator('p')).toHaveText(['周末去公园', '宝宝第一次看见鸽子'])
+  await expect(text.locator('strong')).toHaveText('周末去公园')
 
   const chooser = page.waitForEvent('filechooser')
   await ed.locator('[data-tool="picture"]').click()

@@ -71,6 +71,9 @@ function read(src: string): Drawing | null {
   for (const el of all) for (const a of el.attributes) for (const m of a.value.matchAll(REFERENCE)) if (!ids.includes(m[1]!)) return null
   const attrs: Record<string, string> = {}
   for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
+  // A tap lands on the icon itself, as on a picture, never on a shape: a shape swapped for the
+  // next drawing between press and release would lose the tap's click.
+  for (const el of root.children) el.setAttribute('pointer-events', 'none')
   const inner = root.innerHTML
   const shapes = document.createDocumentFragment()
   for (const n of root.childNodes) shapes.append(document.importNode(n, true))

@@ -13,6 +13,17 @@ describe('the diary editor screen', () => {
     expect([w.emitted('insertImage'), w.emitted('undo'), w.emitted('redo'), w.emitted('publish')].map((e) => e?.length)).toEqual([1, 1, 1, 1])
   })
 
+  it('a press on a tool keeps the focus where it is; a press elsewhere on the toolbar does not', () => {
+    const w = screen()
+    const pressed = (sel: string) => {
+      const e = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+      w.find(sel).element.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    expect(['picture', 'bold', 'undo', 'redo'].map((t) => pressed(`[data-tool="${t}"]`))).toEqual([true, true, true, true])
+    expect([pressed('.diaryscreen__publish'), pressed('.diaryscreen__tools')]).toEqual([false, false])
+  })
+
   it('the editor is as high as the page says, with the diary placeholder; bold shows active inside bold text', async () => {
     const w = screen({ height: 418, formats: { bold: true }, keyboard: 300 })
     expect([w.find('.stub-editor').attributes('data-h'), w.find('.stub-editor').attributes('data-p')]).toEqual(['418', '记录我与宝贝的美好一天 ! '])
