@@ -47,6 +47,24 @@ test('a picture the service does not answer fails the walk, also one the page re
   await context.close()
 })
 
+// Our own drawings that the drawn icon could draw inline but that stay pictures, by where they
+// are shown, each with why.
+const PICTURES_ON_PURPOSE: Record<string, string> = {
+  '.tijian__sex img': 'pages/tools/beiyun_tijian: left to the change now reworking the tools pages',
+  '.autoti__op': 'pages/yetool/autoti: drawn inline, Chromium draws the glyphs of the 16 px texts of the page otherwise',
+}
+
+type WithDrawn = { __nuvolie__: { extra: { drawnicon: { drawingOf(src: string): unknown } } } }
+// The `<img>`s of the document that show a drawing the drawn icon draws inline (each a picture
+// document of its own on a page's first open), by class and address.
+const drawnAsPictures = (page: Page) =>
+  page.evaluate((kept) => {
+    const { drawingOf } = (window as unknown as WithDrawn).__nuvolie__.extra.drawnicon
+    return [...document.images]
+      .filter((img) => drawingOf(img.getAttribute('src') ?? '') && !kept.some((k) => img.matches(k)))
+      .map((img) => ({ where: img.classList[0] ? `img.${img.classList[0]}` : `.${img.parentElement?.classList[0] ?? ''} img`, src: img.getAttribute('src')! }))
+  }, Object.keys(PICTURES_ON_PURPOSE))
+
 // Each stage's pages are walked in two halves, side by side, so the walk stays within its limit as pages are added.
 const HALVES = 2
 for (const stage of DEMO_STAGES) for (let half = 0; half < HALVES; half++) {
@@ -61,17 +79,29 @@ for (const stage of DEMO_STAGES) for (let half = 0; half < HALVES; half++) {
     await assets.idle()
     await page.screenshot({ path: test.info().outputPath(`home-${stage}.png`) })
     const broken: string[] = (await assets.take()).map((f) => `first screen — ${f}`)
+    // each drawing told once, at the first page that shows it as a picture
+    const told = new Set<string>()
+    const pictured: string[] = []
+    const tellPictured = async (where: string) => {
+      for (const p of await drawnAsPictures(page)) {
+        if (told.has(p.src)) continue
+        told.add(p.src)
+        pictured.push(`${where} — ${p.where} is a drawing shown as a picture`)
+      }
+    }
+    await tellPictured('first screen')
     for (const c of pagesAt(stage).filter((_, i) => i % HALVES === half)) {
       const opened = await page.evaluate(([kind, url]) => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.open(kind!, url!), [c.tab ? 'switchTab' : 'navigateTo', addressOf(c)])
       expect(opened, c.path).toBe('ok')
       await assets.idle()
       broken.push(...(await assets.take()).map((f) => `${c.path} — ${f}`))
+      await tellPictured(c.path)
       if (!c.tab && (await hooks(page)).at(-1) === c.path) {
         await page.evaluate(() => (window as unknown as { __nuvolie__: Hooks }).__nuvolie__.back())
         await assets.idle(100)
       }
     }
-    expect(broken).toEqual([])
+    expect({ broken, pictured }).toEqual({ broken: [], pictured: [] })
     await context.close()
   })
 }

@@ -1,3 +1,5 @@
+import { exposeForTests } from '@/platform/testing'
+
 /**
  * Our own small drawings come as SVG data addresses. Shown through `<img>`, each distinct one
  * makes the browser build an SVG document of its own on first use and paint it as a picture
@@ -110,3 +112,6 @@ export function drawingOf(src: string): Drawing | null {
   kept.set(src, d)
   return d
 }
+
+// the all-pages walk asks which pictures shown could have been drawn inline
+if (__TEST_HOOKS__) exposeForTests('drawnicon', { drawingOf })
