@@ -4,10 +4,11 @@ import { AD_OP, adCall, adRecord, bannerPicture } from '@/components/ads/record'
 import { storageKeys } from '@/util/catalogue'
 import { SLIDE_PICTURE } from '@/components/richang/picture'
 import { STRIP_PICTURE } from '@/components/indexyun/picture'
+import { keepStartPicture } from '@/platform/startpicture'
 import { get_img } from '@/util/image'
 import { askEarly, dropEarly, replyOk, type Reply } from '@/util/request'
 import { isRecord } from '@/util/read'
-import { readUserRecord } from '@/util/session'
+import { onSignedOut, readUserRecord } from '@/util/session'
 import { getStorage } from '@/util/storage'
 import { isLogin } from '@/util/user'
 import { whole } from './tabs'
@@ -214,6 +215,10 @@ let askedCard: { url: string; fields?: Record<string, number> } | null = null
 export const adInView: Partial<Record<CardName, string>> = { indexjiazhang: 'indexjiazhang' }
 /** the slot asked at start, until the tab's first reply names its card; `live` until dropped */
 let askedAd: { key: string; live: boolean } | null = null
+/** the first banner that slot's record names, once it has come */
+let adBanner = ''
+/** the draw whose picture was kept last, null before the tab's first */
+let keptDraw: { select_: number; zt: number; sex: number } | null = null
 
 function askAd(card: MainCard): void {
   const key = card && card in adInView ? adInView[card as CardName] : undefined
@@ -221,9 +226,30 @@ function askAd(card: MainCard): void {
   const ask = { key, live: true }
   askedAd = ask
   void askEarly(AD_OP, adCall(key)).then((res) => {
-    if (ask.live && res && Number(res.code) === 1) warmPicture(bannerPicture(adRecord(res.data)) || undefined)
+    if (!ask.live || !res || Number(res.code) !== 1) return
+    const banner = bannerPicture(adRecord(res.data))
+    warmPicture(banner || undefined)
+    adBanner = banner ? get_img(banner) : ''
+    // before the tab's first draw, that draw keeps it
+    if (keptDraw) keepLeadPicture(keptDraw.select_, keptDraw.zt, keptDraw.sex)
   })
 }
+
+/**
+ * Keeps the draw's largest picture for the next start to ask from the document itself: its
+ * background, else the first banner of the ad slot its card lays out on the first screen, else none.
+ */
+export function keepLeadPicture(select_: number, zt: number, sex: number): void {
+  keptDraw = { select_, zt, sex }
+  const card = mainCardOf(select_, zt)
+  keepStartPicture(backgroundOf(select_, zt, sex) || (card && card in adInView ? adBanner : ''))
+}
+
+// The next account on the phone starts with no guess from the last one's screen.
+onSignedOut(() => {
+  keptDraw = null
+  keepStartPicture('')
+})
 
 /**
  * On a start into the home tab, asks its first load and fetches its likely card while the tab's
@@ -288,4 +314,6 @@ export function resetEarly(): void {
   firstReplyHandled()
   askedCard = null
   askedAd = null
+  adBanner = ''
+  keptDraw = null
 }

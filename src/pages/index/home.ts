@@ -9,7 +9,7 @@ import { readUserRecord } from '@/util/session'
 import { storageKeys } from '@/util/catalogue'
 import { homeCardsCreated } from '@/components/intindex/handover'
 import { int, shwoShare } from '@/util/startup'
-import { backgroundOf, cardChosen, firstBackground, firstReplyHandled, HOME_LOAD, mainCardOf, replyDraw, storedChip, storedLast, type HomeLast, type MainCard } from './early'
+import { backgroundOf, cardChosen, firstBackground, firstReplyHandled, HOME_LOAD, keepLeadPicture, mainCardOf, replyDraw, storedChip, storedLast, type HomeLast, type MainCard } from './early'
 import { setbar, whole } from './tabs'
 
 export const STATUS_PAGE = '/pages/jiludata/setting/setting?canback=off'
@@ -114,6 +114,7 @@ export function createHome() {
     const user = rec ? whole(rec.id) : NaN
     if (Number.isNaN(user) || state.zt === -2) return
     util.setStorage(LAST_KEY, { user, zt: state.zt, select_: state.select_, babyid: state.babyid, sex: state.sex } satisfies HomeLast)
+    keepLeadPicture(state.select_, state.zt, state.sex)
   }
 
   /**
