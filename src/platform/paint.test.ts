@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { afterPaint, afterShown, SHOWN_WAIT_MS, usePainted, usePaintedSteps } from './paint'
+import { afterPaint, afterShown, drawnOutOfTurn, showInTurn, SHOWN_WAIT_MS, usePainted, usePaintedSteps, useRowsInTurns } from './paint'
 
 describe('afterPaint', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
@@ -176,5 +176,132 @@ describe('afterShown', () => {
     vi.advanceTimersToNextFrame()
     vi.runAllTimers()
     expect(fn).not.toHaveBeenCalled()
+  })
+})
+
+describe('showInTurn', () => {
+  // each test's own clock: a wait left by another test is dropped with its timers
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+  /** the next frame and the task after it, where the next part shows */
+  const paint = () => {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+  }
+
+  it('shows parts asked together one a frame, in order, the later ones after every other', () => {
+    const shown: string[] = []
+    showInTurn(() => shown.push('menu'))
+    showInTurn(() => shown.push('row 1'), true)
+    showInTurn(() => shown.push('ad'))
+    const cancel = showInTurn(() => shown.push('gone'))
+    showInTurn(() => shown.push('row 2'), true)
+    cancel()
+    const frames = [shown.slice()]
+    for (let i = 0; i < 4; i++) {
+      paint()
+      frames.push(shown.slice(frames.flat().length))
+    }
+    expect(frames).toEqual([['menu'], ['ad'], ['row 1'], ['row 2'], []])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['nothing shown before it', () => undefined, ['part']],
+    ['a part drawn out of turn', () => drawnOutOfTurn(), []],
+    ['a part shown in turn', () => showInTurn(() => undefined), []],
+  ])('after %s, a part shows at once or after the frame', (_, before, atOnce) => {
+    const shown: string[] = []
+    before()
+    showInTurn(() => shown.push('part'))
+    expect(shown).toEqual(atOnce)
+    paint()
+    expect(shown).toEqual(['part'])
+  })
+
+  it('a part drawn out of turn between a part and its frame moves the next one a frame on', () => {
+    const shown: string[] = []
+    showInTurn(() => shown.push('a'))
+    showInTurn(() => shown.push('b'))
+    vi.advanceTimersToNextFrame()
+    drawnOutOfTurn()
+    vi.advanceTimersByTime(1)
+    expect(shown).toEqual(['a'])
+    paint()
+    expect(shown).toEqual(['a', 'b'])
+  })
+})
+
+describe('useRowsInTurns', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }))
+  afterEach(() => vi.useRealTimers())
+  const paint = async () => {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+  }
+  const rows = ref(0)
+  const drawing = ref(true)
+  const List = defineComponent({
+    props: { first: { type: Number, default: 0 } },
+    setup(props) {
+      const shown = useRowsInTurns(() => rows.value, { first: props.first, drawing: () => drawing.value })
+      return () => h('ul', Array.from({ length: shown.value }, (_, i) => h('li', String(i + 1))))
+    },
+  })
+  const drawn = (w: ReturnType<typeof mount>) => w.findAll('li').length
+  beforeEach(() => {
+    rows.value = 0
+    drawing.value = true
+  })
+
+  it('shows the first rows at once and each other in a turn; rows that go, go at once', async () => {
+    const w = mount(List, { props: { first: 2 } })
+    rows.value = 4
+    await nextTick()
+    const counts = [drawn(w)]
+    for (let i = 0; i < 3; i++) {
+      await paint()
+      counts.push(drawn(w))
+    }
+    expect(counts).toEqual([2, 3, 4, 4])
+    rows.value = 1
+    await nextTick()
+    expect(drawn(w)).toBe(1)
+    w.unmount()
+  })
+
+  it('shares its turns with other parts, adds nothing while not drawing, and nothing once unmounted', async () => {
+    const shown: string[] = []
+    const w = mount(List)
+    rows.value = 3
+    await nextTick()
+    showInTurn(() => shown.push('menu'))
+    const frames = [[drawn(w), shown.length]]
+    for (let i = 0; i < 2; i++) {
+      await paint()
+      frames.push([drawn(w), shown.length])
+    }
+    // the row asked before the menu, then the menu
+    expect(frames).toEqual([
+      [1, 0],
+      [2, 0],
+      [2, 1],
+    ])
+    drawing.value = false
+    await nextTick()
+    await paint()
+    await paint()
+    expect(drawn(w)).toBe(2)
+    drawing.value = true
+    await nextTick()
+    await paint()
+    expect(drawn(w)).toBe(3)
+    rows.value = 5
+    await nextTick()
+    w.unmount()
+    await paint()
+    await paint()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -129,3 +129,106 @@ export function useRowsInSlices(total: () => number, drawing: () => boolean = ()
   onUnmounted(stop)
   return shown
 }
+
+interface Turn {
+  show: () => void
+  later: boolean
+}
+const turns: Turn[] = []
+// set while the part shown last waits for the frame that paints it
+let cancelTurnWait: (() => void) | null = null
+// The timers of the wait. Under timers since replaced (a test's fake clock, and the parts of that
+// test's components) the wait never ends: it and the parts left are dropped.
+let waitTimers: typeof setTimeout | null = null
+
+function nextTurn(): void {
+  cancelTurnWait = null
+  const turn = turns.shift()
+  if (!turn) return
+  cancelTurnWait = afterPaint(nextTurn)
+  turn.show()
+}
+
+function dropStaleWait(): void {
+  if (waitTimers === setTimeout) return
+  turns.length = 0
+  cancelTurnWait = null
+  waitTimers = setTimeout
+}
+
+/**
+ * Shows a part of the screen in a turn of its own: `show` makes the change that draws it. It runs
+ * at once when no part shown before it still waits for its frame, else in a task after the frame
+ * that painted the one before. Parts that come together (replies handled in one task, the rows
+ * of a list) so never make one frame lay all of them out. A `later` part (what lies under the
+ * fold) waits for every other. Returns a cancel that is harmless once it has run.
+ */
+export function showInTurn(show: () => void, later = false): () => void {
+  dropStaleWait()
+  const turn: Turn = { show, later }
+  const before = later ? -1 : turns.findIndex((t) => t.later)
+  if (before < 0) turns.push(turn)
+  else turns.splice(before, 0, turn)
+  if (cancelTurnWait === null) nextTurn()
+  return () => {
+    const i = turns.indexOf(turn)
+    if (i >= 0) turns.splice(i, 1)
+  }
+}
+
+/**
+ * For a part drawn outside the turns (a card's own reply, a card mounting): the next part in turn
+ * waits for the frame that paints this one, so the two are not laid out together.
+ */
+export function drawnOutOfTurn(): void {
+  dropStaleWait()
+  cancelTurnWait?.()
+  cancelTurnWait = afterPaint(nextTurn)
+}
+
+/**
+ * For a list's setup: how many of its `total()` rows to show. The first `first` rows show at once;
+ * each further row shows in a turn of its own (`showInTurn`), so rows that come together share
+ * frames with other parts instead of being laid out in one. Rows that go (a list emptied for a
+ * reload) go at once. While `drawing()` is false (the list's page is covered) no row is added.
+ */
+export function useRowsInTurns(total: () => number, opts: { first?: number; later?: boolean; drawing?: () => boolean } = {}): Readonly<Ref<number>> {
+  const { first = 0, later = false, drawing = () => true } = opts
+  const shown = ref(0)
+  // the turn asked for the next row: its number (0 for none) and its cancel
+  let asked = 0
+  let count = 0
+  let cancel = () => undefined as void
+  const stop = () => {
+    cancel()
+    asked = 0
+  }
+  const ask = () => {
+    const mine = ++count
+    asked = mine
+    const c = showInTurn(() => {
+      if (asked !== mine) return
+      asked = 0
+      if (!drawing()) return
+      if (shown.value < total()) shown.value++
+      if (shown.value < total()) ask()
+    }, later)
+    // a turn that ran at once has asked for the next one itself
+    if (asked === mine) cancel = c
+  }
+  watch(
+    [total, drawing],
+    ([n, on]) => {
+      if (shown.value > n) shown.value = n
+      if (on && shown.value < Math.min(first, n)) {
+        shown.value = Math.min(first, n)
+        drawnOutOfTurn()
+      }
+      if (shown.value >= n || !on) stop()
+      else if (asked === 0) ask()
+    },
+    { immediate: true },
+  )
+  onUnmounted(stop)
+  return shown
+}

@@ -22,6 +22,8 @@ describe('class menu while its list is on the way', () => {
     expect(w.findAll('.classmenu__grid > *').map((e) => e.classes())).toEqual([['classmenu__room']])
     expect(w.find('.classmenu__room').attributes('aria-hidden')).toBe('true')
     replyTo!(res as never, '')
+    // its turn may wait for the frame of a part shown just before
+    await new Promise((done) => setTimeout(done, 20))
     await flushPromises()
     expect(w.find('.classmenu__room').exists()).toBe(false)
     expect(w.findAll('.classmenu__item')).toHaveLength(items)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { showInTurn } from '@/platform/paint'
 import { util } from '@/util'
 import { isRecord, list, okRecord, text } from '@/util/read'
 
@@ -15,15 +16,23 @@ export interface ClassMenuItem {
 export function createClassMenu() {
   const state = reactive({ menu: [] as ClassMenuItem[], waiting: true })
 
+  let cancelShow = () => undefined as void
+
   function getajax(type: number): void {
     if (!(type > 0)) return
     util.ajax({ url: 'Youjiao/ajaxMenu', type }, (res) => {
-      state.waiting = false
       const data = okRecord(res)
-      if (!data) return
-      state.menu = list(data.menu)
-        .filter(isRecord)
-        .map((m) => ({ image: text(m.image), title: text(m.title), link: text(m.link) }))
+      const menu = data
+        ? list(data.menu)
+            .filter(isRecord)
+            .map((m) => ({ image: text(m.image), title: text(m.title), link: text(m.link) }))
+        : null
+      // drawn in a turn of its own: it tends to come together with the card's other replies
+      cancelShow()
+      cancelShow = showInTurn(() => {
+        state.waiting = false
+        if (menu) state.menu = menu
+      })
     })
   }
 
@@ -31,5 +40,5 @@ export function createClassMenu() {
     if (link) util.openmenu(link)
   }
 
-  return { state, getajax, openPath }
+  return { state, getajax, openPath, dispose: () => cancelShow() }
 }

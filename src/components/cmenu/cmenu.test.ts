@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { drawnOutOfTurn } from '@/platform/paint'
 import { storage } from '@/platform/storage'
 import { util, type RequestParams, type ReplyCallback } from '@/util'
 import { resetEvents, sendEvent } from '@/util/events'
@@ -31,8 +32,11 @@ const beiyun = { menu: [{ name: '备孕工具', list: [tool('tiwen')] }], cmenu:
 const titles = (w: ReturnType<typeof mount>, section: string) => w.findAll(`[data-section="${section}"] .cmenu__title`).map((t) => t.text())
 const groups = (w: ReturnType<typeof mount>) => w.findAll('.cmenu__name').map((t) => t.text())
 
+// A reply's menu shows in its turn, which may wait for the frame of the part shown before it.
+const turn = () => new Promise<void>((done) => setTimeout(done, 20))
 async function answer(i: number, res: unknown) {
   sent[i]!.reply(res as never, '')
+  await turn()
   await nextTick()
 }
 
@@ -102,6 +106,18 @@ describe('cmenu', () => {
     const empty = mount(Cmenu, { props: { type: 5 } })
     await answer(2, { code: 1, msg: '', data: { menu: [] } })
     expect(empty.find('.cmenu__all').exists()).toBe(false)
+  })
+
+  it('a reply that comes while another part waits for its frame is drawn in the frame after it', async () => {
+    const w = mount(Cmenu, { props: { type: 1 } })
+    await turn()
+    drawnOutOfTurn()
+    sent[0]!.reply({ code: 1, msg: '', data: yunqi } as never, '')
+    await nextTick()
+    expect(groups(w)).toEqual([])
+    await turn()
+    await nextTick()
+    expect(groups(w)).toEqual(['常用功能', '孕期工具', '妈妈关爱'])
   })
 
   it("the status page's preview menu does not take the home card's reload away", async () => {

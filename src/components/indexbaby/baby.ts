@@ -1,5 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { globalData } from '@/app/globalData'
+import { drawnOutOfTurn } from '@/platform/paint'
 import { util } from '@/util'
 import { createLatest } from '@/util/latest'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
@@ -78,6 +79,7 @@ export function createBabyCard() {
       }
       const bi = data.babyinfo
       state.bi = bi
+      drawnOutOfTurn()
       globalData.sysbabyid = whole(bi.id, -1)
       if (whole(bi.sex) === 0) {
         globalData.babylistbg = GIRL_BAR

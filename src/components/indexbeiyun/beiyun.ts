@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { drawnOutOfTurn } from '@/platform/paint'
 import { util } from '@/util'
 import { isRecord, okData, refusalText, text, whole } from '@/util/read'
 
@@ -36,6 +37,7 @@ export function createBeiyun() {
       state.loaded = true
       state.dataset = isRecord(data.set) ? data.set : {}
       state.status = whole(data.top, -1)
+      drawnOutOfTurn()
       if (state.status > 0) state.topdata = isRecord(data.topdata) ? data.topdata : {}
       else util.confirm(NO_PERIOD_ASK, ['去记录', '在看看'], (r) => r === 1 && util.openmenu(RECORDS_TAB))
     })

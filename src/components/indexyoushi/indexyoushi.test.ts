@@ -45,6 +45,14 @@ const reply = async (url: string, res: unknown, n = 0) => {
   ask(url)[n]!.reply(res as never, '')
   await flushPromises()
 }
+/** the frames over which the card draws its class and task cards, one a turn */
+async function drawAll(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+  }
+}
 const klass = (id: number, extra: Record<string, unknown> = {}) => ({ id, nianji: '大班', name: `班${id}`, classInfo: [{ value: 3, name: '学生' }], ...extra })
 
 describe('the teacher home card', () => {
@@ -57,6 +65,7 @@ describe('the teacher home card', () => {
     ])
     await reply('Youjiao/intTeacher', { code: 1, data: [klass(10001, { msg: 2 })], num: 1 })
     await reply('Youjiao/ajaxMenu', { code: 1, data: { menu: [{ image: 'uploads/a.png', title: '点评', link: '/pages/youjiao/dianping/dianping' }, { title: '空', link: '' }] } })
+    await drawAll()
     expect(w.find('.classmenu__title').text()).toBe('教师工具')
     expect(w.findAll('.classmenu__name').map((e) => e.text())).toEqual(['点评', '空'])
     await w.findAll('.classmenu__item')[1]!.trigger('click')
@@ -79,6 +88,7 @@ describe('the teacher home card', () => {
   ])('a total of %i with %i cards shows the show-all button %s', async (num, shown, label) => {
     const w = mount(Indexyoushi)
     await reply('Youjiao/intTeacher', { code: 1, data: Array.from({ length: shown }, (_, i) => klass(i + 1)), num })
+    await drawAll()
     expect(w.findAll('.myclass__card')).toHaveLength(shown)
     expect(w.find('.myclass__all').exists() ? w.find('.myclass__all').text() : null).toBe(label)
   })
@@ -90,6 +100,7 @@ describe('the teacher home card', () => {
     expect(ask('Youjiao/intTeacher')[1]!.params).toEqual({ url: 'Youjiao/intTeacher', showall: 1 })
     expect(w.find('.myclass__all').exists()).toBe(false)
     await reply('Youjiao/intTeacher', { code: 1, data: [klass(1), klass(2), klass(3)], num: 3 }, 1)
+    await drawAll()
     expect(w.findAll('.myclass__card')).toHaveLength(3)
     expect(w.find('.myclass__all').exists()).toBe(false)
   })
@@ -97,6 +108,7 @@ describe('the teacher home card', () => {
   it('"待通过" stands alone for no pending requests and opens the requests; each card invites to its own class', async () => {
     const w = mount(Indexyoushi)
     await reply('Youjiao/intTeacher', { code: 1, data: [klass(11, { msg: 0 }), klass(12), klass(13, { msg: '4' })], num: 3 })
+    await drawAll()
     expect(w.findAll('.myclass__pending').map((e) => e.text())).toEqual(['待通过', '待通过', '待通过4'])
     await w.find('.myclass__pending').trigger('click')
     expect(opened).toEqual(['win /pages/youjiao/joinclass/joinlist'])
@@ -131,6 +143,7 @@ describe('the teacher home card', () => {
         { id: 7, title: '投票', link: '/pages/youjiao/toupiao/toupiao?x=1' },
       ],
     })
+    await drawAll()
     const tasks = w.findAll('.indexyoushi__task')
     expect(tasks.map((t) => [t.find('.indexyoushi__task-head').text(), t.findAll('.indexyoushi__task-line').length, t.find('.indexyoushi__left').text(), t.find('.indexyoushi__right').text()])).toEqual([
       ['作业', 2, '在线批改', '去使用'],

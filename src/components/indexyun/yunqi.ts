@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { drawnOutOfTurn } from '@/platform/paint'
 import { util } from '@/util'
 import { isRecord, okData, refusalText, whole } from '@/util/read'
 
@@ -81,6 +82,7 @@ export function createWeekPanel() {
     state.why = refusalText(res)
     if (isRecord(data)) {
       state.info = data
+      drawnOutOfTurn()
       if (whole(data.showcs) === 1) state.show_chusheng = true
       if (whole(data.ts) === 1 && util.getStorage(PROMPTED_KEY) === false) {
         util.setStorage(PROMPTED_KEY, 1)

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { madeDays } from '@/components/indexGirl/made'
 import { daysBetween, localDayKey, type DayKey } from '@/components/indexGirl/model/daykey'
 import type { DayStore } from '@/components/indexGirl/model/days'
+import { drawnOutOfTurn } from '@/platform/paint'
 import { util } from '@/util'
 import { createLatest } from '@/util/latest'
 import { replyOk } from '@/util/request'
@@ -167,6 +168,7 @@ export function createDayCard(swipeTo: (index: number) => void = () => undefined
       state.checked = state.dataset.t === 'canstop'
       state.status = whole(data.top, -1)
       state.topdata = list(data.topdata).map(slideOf)
+      drawnOutOfTurn()
       fillTimes()
       later(TO_TODAY_MS, () => goTo(TODAY))
       readyTimer = setTimeout(() => {
