@@ -96,40 +96,6 @@ export function afterShown(img: HTMLImageElement, fn: () => void): () => void {
   }
 }
 
-/**
- * For a list's setup: how many of its `total()` rows to draw. New rows are drawn one at a time,
- * each in a task after the browser has painted the one before, so a page of rows never makes one
- * long task of mounting, laying out and painting them all. Rows that go (a list emptied for a
- * reload) go at once. While `drawing()` is false (the list's page is covered) no row is added:
- * a row mounted out of sight would leave its pictures unasked until the page shows again.
- */
-export function useRowsInSlices(total: () => number, drawing: () => boolean = () => true): Readonly<Ref<number>> {
-  const shown = ref(0)
-  let cancel: (() => void) | null = null
-  const stop = () => {
-    cancel?.()
-    cancel = null
-  }
-  const step = () => {
-    cancel = null
-    if (!drawing()) return
-    const want = total()
-    if (shown.value < want) shown.value++
-    if (shown.value < want) cancel = afterPaint(step)
-  }
-  watch(
-    [total, drawing],
-    ([n, on]) => {
-      if (shown.value > n) shown.value = n
-      if (shown.value < n && on && !cancel) cancel = afterPaint(step)
-      if (shown.value >= n || !on) stop()
-    },
-    { immediate: true },
-  )
-  onUnmounted(stop)
-  return shown
-}
-
 interface Turn {
   show: () => void
   later: boolean
