@@ -39,12 +39,11 @@ test.describe('the community', () => {
     await expect(card(feed, '辅食添加顺序表')).toBeVisible()
     await expect(card(feed, '豆豆学会翻身了')).toHaveCount(0)
     await expect(feed.locator('.acd__author').first()).toBeVisible()
-    // "关注": the members this account follows
-    await page.waitForTimeout(250)
+    // "关注": the members this account follows; tapped at once, while the short "百科" list may
+    // still be asking its next page by itself
     await feed.locator('[data-tab="2"]').click()
     await expect(card(feed, '宝宝第一次叫妈妈啦')).toBeVisible()
     await expect(card(feed, '孕期补钙全攻略')).toHaveCount(0)
-    await page.waitForTimeout(250)
     await feed.locator('[data-tab="0"]').click()
     await expect(card(feed, '豆豆学会翻身了')).toBeVisible()
 

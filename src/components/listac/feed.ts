@@ -37,6 +37,8 @@ export function createFeed(opts: FeedOptions) {
   })
   const turn = createLatest()
   let guard: ReturnType<typeof setTimeout> | null = null
+  // a reload from page 1 asked while the gate was shut, sent when it opens
+  let owed = false
 
   /** Loads the next page, or page 1 afresh; false when the 200 ms gate dropped the call. */
   function load(fromStart: boolean): boolean {
@@ -45,6 +47,10 @@ export function createFeed(opts: FeedOptions) {
     guard = setTimeout(() => {
       guard = null
       state.canajax = true
+      if (owed) {
+        owed = false
+        load(true)
+      }
     }, BURST_MS)
     if (fromStart) {
       state.page = 1
@@ -69,6 +75,15 @@ export function createFeed(opts: FeedOptions) {
     return true
   }
 
+  /**
+   * Page 1 afresh, now or, when the gate is shut, as soon as it opens: for a change of what the
+   * list shows (a tab tap), which must not be lost to a load-more that just went out. The request
+   * is made when sent, so taps that come together ask once, for the last.
+   */
+  function reload(): void {
+    if (!load(true)) owed = true
+  }
+
   /** The end of the list reached: the next page, unless a page is out or the feed has ended. */
   function next(): void {
     if (state.haveMore && !state.loading) load(false)
@@ -78,10 +93,11 @@ export function createFeed(opts: FeedOptions) {
   function dispose(): void {
     if (guard !== null) clearTimeout(guard)
     guard = null
+    owed = false
     turn.drop()
   }
 
-  return { state, load, next, dispose }
+  return { state, load, reload, next, dispose }
 }
 
 export type Feed = ReturnType<typeof createFeed>

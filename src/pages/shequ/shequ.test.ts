@@ -41,7 +41,7 @@ async function answer(i: number, res: unknown): Promise<void> {
 }
 
 describe('the community feed', () => {
-  it('asks page 1 of "广场" when made and logs its marker; a tab tap within 200 ms moves the highlight but keeps the rows', async () => {
+  it('asks page 1 of "广场" when made and logs its marker; a tab tap within 200 ms of a load moves the highlight at once and asks its rows when the gate opens', async () => {
     const w = mount(Shequ)
     expect([feedAsks(), globalData.clicklog]).toEqual([[[-1, 1]], ['shequ']])
     await answer(0, page(1, 2))
@@ -49,12 +49,40 @@ describe('the community feed', () => {
     expect(w.find('.shequ__tab.is-on').text()).toBe('百科')
     expect(feedAsks()).toEqual([[-1, 1]])
     expect(shown(w)).toEqual([1, 2])
-    vi.advanceTimersByTime(200)
-    await w.find('[data-tab="1"]').trigger('click')
+    // a second tap while the gate is still shut: one request, for the tab tapped last
+    vi.advanceTimersByTime(100)
+    await w.find('[data-tab="2"]').trigger('click')
+    vi.advanceTimersByTime(99)
+    expect(feedAsks()).toEqual([[-1, 1]])
+    vi.advanceTimersByTime(1)
     expect(feedAsks()).toEqual([
       [-1, 1],
-      [1, 1],
+      [2, 1],
     ])
+    await answer(1, page(30))
+    expect(shown(w)).toEqual([30])
+    expect(w.find('.shequ__tab.is-on').text()).toBe('关注')
+    vi.advanceTimersByTime(1000)
+    expect(feedAsks()).toHaveLength(2)
+  })
+
+  it('a tab tapped just after the list asked its next page by itself still gets its rows, and the page left behind is dropped', async () => {
+    const w = mount(Shequ)
+    vi.advanceTimersByTime(200)
+    await w.find('[data-tab="1"]').trigger('click')
+    await answer(1, page(10))
+    vi.advanceTimersByTime(200)
+    sendEvent('jiluindexdata', { name: 'tobottom' })
+    await w.find('[data-tab="2"]').trigger('click')
+    vi.advanceTimersByTime(200)
+    expect(feedAsks().slice(1)).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+    ])
+    await answer(3, page(30))
+    await answer(2, page(11))
+    expect(shown(w)).toEqual([30])
   })
 
   it('newest load wins: a page of the tab left behind is dropped when it comes, so two tabs never mix', async () => {

@@ -28,11 +28,15 @@ export function createShequ() {
     rearm: true,
   })
 
-  /** A tab tap: the highlight follows at once, even when the gate drops the reload. */
+  /**
+   * A tab tap: the highlight follows at once; the tab's rows come now or, when a load went out
+   * within the last 200 ms (the list's own load-more of a short page), once the gate opens, so
+   * the highlighted tab never sits over another tab's rows.
+   */
   function changeTab(i: number): void {
     if (!TABS[i]) return
     state.s = i
-    feed.load(true)
+    feed.reload()
   }
 
   /** "jiluindexdata" {name}: "refresh" reloads the selected tab, "tobottom" is the end of the list. */

@@ -103,7 +103,7 @@ describe('the page', () => {
     expect(w.find('.myindex__top').exists()).toBe(true)
   })
 
-  it('two tab taps within 200 ms: the second tab is current but not asked, the rows stay the first tab’s; an empty tab ends paging', async () => {
+  it('two tab taps within 200 ms: the second tab is current at once and asked when the gate opens, the first tab’s rows dropped; an empty tab ends paging', async () => {
     const w = await open({ touserid: '90002' })
     await answer('Community/myIndex', { code: 1, msg: '', data: HEADER })
     await answer('Community/getMyIndex', posts(1))
@@ -112,11 +112,19 @@ describe('the page', () => {
     await w.find('[data-tab="3"]').trigger('click')
     expect(w.find('.myindex__tab.is-on').text()).toBe('种草')
     expect(of('Community/getMyIndex').map((s) => s.params.select)).toEqual([-1, 2])
+    vi.advanceTimersByTime(200)
+    expect(of('Community/getMyIndex').map((s) => [s.params.select, s.params.p])).toEqual([
+      [-1, 1],
+      [2, 1],
+      [3, 1],
+    ])
     await answer('Community/getMyIndex', { code: 1, msg: '', data: [] })
+    await answer('Community/getMyIndex', posts(7), 1)
+    expect(shown(w)).toEqual([])
     expect(w.find('.nodata').text()).toContain('暂无任何动态哦~')
     vi.advanceTimersByTime(200)
     ctx.fire('reachBottom')
-    expect(of('Community/getMyIndex')).toHaveLength(2)
+    expect(of('Community/getMyIndex')).toHaveLength(3)
   })
 
   it.each([

@@ -84,7 +84,7 @@ export function createMyIndex(view: MyIndexView) {
           return
         }
         state.header = headerOf(res === '' ? null : res.data)
-        feed.load(true)
+        feed.reload()
         getfollow()
       }),
     )
@@ -93,11 +93,11 @@ export function createMyIndex(view: MyIndexView) {
   const follow = createFollow(() => alive)
   const getfollow = () => follow.ask(touserid)
 
-  /** A tab tap, also on the current tab: the tab is current at once, even when the gate drops the load. */
+  /** A tab tap, also on the current tab: the tab is current at once, and its posts come now or once the gate opens. */
   function changeTab(i: number): void {
     if (!TABS[i]) return
     state.tab = i
-    feed.load(true)
+    feed.reload()
   }
 
   /** "修改封面": one picked picture, 800 wide at quality 80, to the server upload; the page loads again whatever it answered. */
