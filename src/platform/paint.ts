@@ -103,9 +103,6 @@ interface Turn {
 const turns: Turn[] = []
 // set while the part shown last waits for the frame that paints it
 let cancelTurnWait: (() => void) | null = null
-// The timers of the wait. Under timers since replaced (a test's fake clock, and the parts of that
-// test's components) the wait never ends: it and the parts left are dropped.
-let waitTimers: typeof setTimeout | null = null
 
 function nextTurn(): void {
   cancelTurnWait = null
@@ -115,11 +112,10 @@ function nextTurn(): void {
   turn.show()
 }
 
-function dropStaleWait(): void {
-  if (waitTimers === setTimeout) return
+/** Drops the parts waiting and the wait: for tests, whose fake clocks leave a wait that never ends. */
+export function resetTurns(): void {
   turns.length = 0
   cancelTurnWait = null
-  waitTimers = setTimeout
 }
 
 /**
@@ -130,7 +126,6 @@ function dropStaleWait(): void {
  * fold) waits for every other. Returns a cancel that is harmless once it has run.
  */
 export function showInTurn(show: () => void, later = false): () => void {
-  dropStaleWait()
   const turn: Turn = { show, later }
   const before = later ? -1 : turns.findIndex((t) => t.later)
   if (before < 0) turns.push(turn)
@@ -147,7 +142,6 @@ export function showInTurn(show: () => void, later = false): () => void {
  * waits for the frame that paints this one, so the two are not laid out together.
  */
 export function drawnOutOfTurn(): void {
-  dropStaleWait()
   cancelTurnWait?.()
   cancelTurnWait = afterPaint(nextTurn)
 }
