@@ -4,9 +4,14 @@ import { util, type ReplyCallback } from '@/util'
 import Classmenu from './classmenu.vue'
 
 let replyTo: ReplyCallback | undefined
+let asked: Array<{ type: unknown; reply: ReplyCallback }>
 beforeEach(() => {
   replyTo = undefined
-  vi.spyOn(util, 'ajax').mockImplementation((_params, cb) => void (replyTo = cb))
+  asked = []
+  vi.spyOn(util, 'ajax').mockImplementation((params, cb) => {
+    replyTo = cb
+    asked.push({ type: params.type, reply: cb! })
+  })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -27,5 +32,17 @@ describe('class menu while its list is on the way', () => {
     await flushPromises()
     expect(w.find('.classmenu__room').exists()).toBe(false)
     expect(w.findAll('.classmenu__item')).toHaveLength(items)
+  })
+
+  it('a kind changed while its menu is out: the late reply of the kind left behind is dropped', async () => {
+    const menuOf = (title: string) => ({ code: 1, data: { menu: [{ image: 'a.png', title, link: '' }] } })
+    const w = mount(Classmenu, { props: { type: 3, title: '班级工具' } })
+    await w.setProps({ type: 2 })
+    expect(asked.map((a) => a.type)).toEqual([3, 2])
+    asked[1]!.reply(menuOf('家长工具') as never, '')
+    asked[0]!.reply(menuOf('老师工具') as never, '')
+    await new Promise((done) => setTimeout(done, 20))
+    await flushPromises()
+    expect(w.findAll('.classmenu__name').map((e) => e.text())).toEqual(['家长工具'])
   })
 })
