@@ -50,7 +50,6 @@ test('a picture the service does not answer fails the walk, also one the page re
 // Our own drawings that the drawn icon could draw inline but that stay pictures, by where they
 // are shown, each with why.
 const PICTURES_ON_PURPOSE: Record<string, string> = {
-  '.tijian__sex img': 'pages/tools/beiyun_tijian: left to the change now reworking the tools pages',
   '.autoti__op': 'pages/yetool/autoti: drawn inline, Chromium draws the glyphs of the 16 px texts of the page otherwise',
 }
 
