@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeObserver } from '@/components/nearsrc/fakeObserver'
 import type { RequestParams } from '@/util'
 
 // the shop's opener asks the store link through the request layer itself
@@ -66,6 +67,29 @@ describe('the goods strip', () => {
     expect(opened.mock.calls.map(([u]) => u)).toEqual(Array(3).fill('/pages/shop/shopdetail/shopdetail?id=301'))
     await w.find('.shoplists__price').trigger('click')
     expect(opened).toHaveBeenLastCalledWith('/pages/article/article?ids=7')
+  })
+
+  it('asks each row’s picture only once it comes near the page, or the box a card or sheet names', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.made = []
+    const Page = {
+      components: { Shoplists, Acd },
+      template: `<div class="nv-page__scroll">
+        <Shoplists :shop="[{ image: 'a.png' }, { image: 'b.png' }]" />
+        <div class="sheet"><Acd :d="{ id: 7, lei: 2, title: '种草', image: [], u: {}, shop: { id: 3, image: 'c.png' } }" scroll-box=".sheet" /></div>
+      </div>`,
+    }
+    const w = mount(Page, { attachTo: document.body })
+    await flushPromises()
+    const asks = () => w.findAll('.shoplists__img').map((i) => i.attributes('src')?.replace(location.origin, '') ?? null)
+    expect(asks()).toEqual([null, null, null])
+    const boxOf = (el: Element) => FakeObserver.made.find((io) => io.observed.has(el))?.options.root
+    const [a, b, c] = w.findAll('.shoplists__img').map((i) => i.element)
+    expect([boxOf(a!), boxOf(c!)]).toEqual([w.element, w.find('.sheet').element])
+    FakeObserver.made.find((io) => io.observed.has(b!))!.near(b!)
+    expect(asks()).toEqual([null, '/b.png?x-oss-process=style/width_200', null])
+    w.unmount()
+    vi.unstubAllGlobals()
   })
 })
 

@@ -1,5 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeObserver } from '@/components/nearsrc/fakeObserver'
 import { upimage, util, type RequestParams, type ReplyCallback } from '@/util'
 import { listenerCount, resetEvents } from '@/util/events'
 import type { UploadAnswer } from '@/util/upimage'
@@ -111,6 +112,32 @@ describe('the comment list', () => {
     await flushPromises()
     expect(page.text()).toBe('')
     expect(popup.find('.nodata').text()).toContain('暂无评论~')
+  })
+
+  it('asks each avatar and picture only once it comes near the page, or the sheet it is laid in', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    FakeObserver.made = []
+    const page_ = { template: '<div class="nv-page__scroll"><Pllist :ids="7" /></div>', components: { Pllist } }
+    const sheet = { template: '<div class="nv-page__scroll"><div class="sheet"><Pllist :ids="7" scroll-box=".sheet" /></div></div>', components: { Pllist } }
+    const onPage = mount(page_, { attachTo: document.body })
+    const inSheet = mount(sheet, { attachTo: document.body })
+    for (const a of asked) a.reply(REPLY as never, '')
+    await flushPromises()
+    const asks = (w: typeof onPage) => w.findAll('img').map((i) => i.attributes('src')?.replace(location.origin, '') ?? null)
+    expect([asks(onPage), asks(inSheet)]).toEqual([
+      [null, null, null],
+      [null, null, null],
+    ])
+    const [page, box] = FakeObserver.made
+    expect([page!.options.root, box!.options.root]).toEqual([onPage.element, inSheet.find('.sheet').element])
+    // the comment's picture comes near; its avatar and the reply's stay unasked
+    page!.near(onPage.find('.pllist__pic').element)
+    box!.near(inSheet.find('[data-reply="2"] .pllist__avatar').element)
+    expect([asks(onPage), asks(inSheet)]).toEqual([
+      [null, '/a.jpg?x-oss-process=style/width_300', null],
+      [null, null, '/uploads/noimg.jpg'],
+    ])
+    vi.unstubAllGlobals()
   })
 
   it('unmounted before its 1000 ms it hears nothing, then or later', () => {
