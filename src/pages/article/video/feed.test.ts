@@ -94,6 +94,27 @@ describe('showing items', () => {
     expect([feed.state.plshow, feed.state.isplayzt]).toEqual([false, false])
   })
 
+  it('the next cell asks its clip and pictures once the shown one’s clip has come; those further on wait for their turn', () => {
+    open()
+    const asking = () => range(0, 9).filter((i) => feed.asks(i))
+    expect(asking()).toEqual([0])
+    // a cell other than the shown one says nothing for it
+    feed.clipLoaded(2)
+    expect(asking()).toEqual([0])
+    feed.clipLoaded(0)
+    expect(asking()).toEqual([0, 1])
+    // the next one came while it waited: on the swipe the one after asks at once
+    feed.clipLoaded(1)
+    feed.show(1)
+    expect(asking()).toEqual([0, 1, 2])
+    // one not yet come holds the next back; the cells passed keep theirs
+    feed.show(3)
+    expect(asking()).toEqual([0, 1, 2, 3])
+    feed.clipLoaded(99)
+    feed.clipLoaded(3)
+    expect(asking()).toEqual([0, 1, 2, 3, 4])
+  })
+
   it('with 10 items index 7 asks page 2 two seconds later, index 6 does not', () => {
     open()
     feed.show(6)

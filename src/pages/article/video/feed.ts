@@ -7,7 +7,7 @@ import { createPaged } from '@/util/paged'
 import { isRecord, list, msgOf, okData, text, whole } from '@/util/read'
 import { replyOk } from '@/util/request'
 import { removePost, sendPost } from '../actodo'
-import { asksNextPage, createSwipe, PREFETCH_MS, type Step } from './rules'
+import { asksMedia, asksNextPage, createSwipe, PREFETCH_MS, type Step } from './rules'
 
 export type FeedType = 'article' | 'lifetime' | 'shop' | ''
 
@@ -129,6 +129,8 @@ export function createVideoFeed(query: VideoQuery, view: FeedView) {
       if (page === 1 && items.state.list.length > 0) show(0)
     },
   })
+  // ids of the items whose clip has come far enough to play on, or never will
+  const loaded = reactive(new Set<number>())
   const swipe = createSwipe({ windowHeight: view.windowHeight, onStep: (step: Step) => step_(step) })
   const aboutTurn = createLatest()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -254,6 +256,16 @@ export function createVideoFeed(query: VideoQuery, view: FeedView) {
       const p = player()
       if (state.isplayzt) p?.pause()
       else p?.play()
+    },
+    /** Whether cell `i` asks its clip, poster and pictures yet. */
+    asks(i: number): boolean {
+      const shown = items.state.list[state.current]
+      return asksMedia(i, state.current, !!shown && loaded.has(shown.id))
+    },
+    /** Cell `i`'s clip can play through, its fetch rests, or it failed: the next cell may ask its own. */
+    clipLoaded(i: number): void {
+      const d = items.state.list[i]
+      if (d) loaded.add(d.id)
     },
     /** The player's own play and pause events. */
     playing(on: boolean): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { asksNextPage, carriesPlayer, createSwipe, LOCK_MS, type Step } from './rules'
+import { asksMedia, asksNextPage, carriesPlayer, createSwipe, LOCK_MS, type Step } from './rules'
 
 const H = 800
 let steps: Step[]
@@ -55,6 +55,14 @@ describe('the next page and the players', () => {
     [3, 2, true, false],
     [4, 1, true, true],
   ])('%d items, showing %d, more %s: asks %s', (length, c, more, asked) => expect(asksNextPage(length, c, more)).toBe(asked))
+
+  it.each<[number, number, boolean, boolean]>([
+    [3, 4, false, true],
+    [4, 4, false, true],
+    [5, 4, false, false],
+    [5, 4, true, true],
+    [6, 4, true, false],
+  ])('cell %d, showing %d, its clip come %s: asks its media %s', (i, c, loaded, asks) => expect(asksMedia(i, c, loaded)).toBe(asks))
 
   it('cells from two before the current one carry a player', () => {
     expect([0, 1, 2, 3, 4, 5, 6].filter((i) => carriesPlayer(i, 4))).toEqual([2, 3, 4, 5, 6])

@@ -1,6 +1,6 @@
 /**
  * The video feed's rules as plain functions: when a scroll of the paged column counts as a move
- * of one item, when the next page is asked, and which cells carry a player.
+ * of one item, when the next page is asked, which cells carry a player and which ask their media.
  */
 
 /** A change locks the swipe this long, unless a touch start unlocks it first. */
@@ -68,3 +68,10 @@ export const asksNextPage = (length: number, c: number, haveMore: boolean): bool
 
 /** Whether cell `i` carries a player while `current` shows: from two before it onwards. */
 export const carriesPlayer = (i: number, current: number): boolean => i >= current - PLAYER_BEHIND
+
+/**
+ * Whether cell `i` asks its clip, poster and pictures while `current` shows: every cell up to the
+ * shown one, and the next once the shown one's clip has come far enough (`shownLoaded`) that the
+ * two do not share a slow link. A swipe moves one cell, so the ones further on wait for their turn.
+ */
+export const asksMedia = (i: number, current: number, shownLoaded: boolean): boolean => i <= current || (shownLoaded && i === current + 1)
