@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/compress.ts'
+import { drawingsAtBuild } from './build/drawings.ts'
 import { compileEntryEagerly } from './build/eager.ts'
 import { fontsAsFiles } from './build/fonts.ts'
 import { listPageFiles, preloadEntryPage } from './build/preload.ts'
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [rpxInTemplates as never] } } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    drawingsAtBuild(),
     // the entry page's path follows `entryPage` in src/config/settings.ts
     preloadEntryPage('src/pages/index/index.vue'),
     listPageFiles('src/pages', 'src/pages/index/index.vue'),

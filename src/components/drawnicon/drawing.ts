@@ -1,4 +1,5 @@
 import { exposeForTests } from '@/platform/testing'
+import { gradientIds, REFERENCE, type DrawingNode, type DrawingTree } from './rules'
 
 /**
  * Our own small drawings come as SVG data addresses. Shown through `<img>`, each distinct one
@@ -10,7 +11,7 @@ export interface Drawing {
   /** the root `<svg>`'s attributes (viewBox, size, fills) */
   attrs: Record<string, string>
   /** the markup inside the root, checked */
-  inner: string
+  readonly inner: string
   /** the shapes inside the root, made once in this document: each icon draws a copy (`copyOf`) */
   shapes: DocumentFragment
   /** the ids of the drawing's own gradients, which each copy renames to ids of its own */
@@ -18,14 +19,6 @@ export interface Drawing {
 }
 
 const SVG_NS = 'http://www.w3.org/2000/svg'
-// What our icons use. Anything else keeps the address a picture, as an `<img>` shows it safely
-// and alike: scripts, styles, foreign content, links, ids other than a gradient's own, text
-// (inline it would take the page's font) and currentColor (the page's colour).
-const ELEMENTS = new Set(['svg', 'g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'title', 'defs', 'linearGradient', 'radialGradient', 'stop'])
-const GRADIENTS = new Set(['linearGradient', 'radialGradient'])
-const FORBIDDEN_ATTR = /^(on|class$|style$|href$|xlink:|xml:base$)/i
-const ID = /^[A-Za-z][\w-]*$/
-const REFERENCE = /url\(\s*#([^)\s]*)\s*\)/g
 // `;utf8` is no parameter the standard knows, but browsers read such addresses and some of ours are written so
 const PREFIX = /^data:image\/svg\+xml(;charset=[\w-]+|;utf-?8)?(;base64)?,/i
 
@@ -60,26 +53,71 @@ function read(src: string): Drawing | null {
   const root = top.length === 1 ? top[0] : null
   if (!(root instanceof Element) || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return null
   const all = [root, ...root.querySelectorAll('*')]
-  const ids: string[] = []
-  for (const el of all) {
-    if (el.namespaceURI !== SVG_NS || !ELEMENTS.has(el.localName)) return null
-    for (const a of el.attributes) if (a.name !== 'xmlns' && (FORBIDDEN_ATTR.test(a.name) || /currentcolor/i.test(a.value))) return null
-    const id = el.getAttribute('id')
-    if (id === null) continue
-    if (!GRADIENTS.has(el.localName) || !ID.test(id) || ids.includes(id)) return null
-    ids.push(id)
-  }
-  // a paint may name only the drawing's own gradients
-  for (const el of all) for (const a of el.attributes) for (const m of a.value.matchAll(REFERENCE)) if (!ids.includes(m[1]!)) return null
+  if (all.some((el) => el.namespaceURI !== SVG_NS)) return null
+  const ids = gradientIds(all)
+  if (!ids) return null
   const attrs: Record<string, string> = {}
   for (const a of root.attributes) if (a.name !== 'xmlns') attrs[a.name] = a.value
   // A tap lands on the icon itself, as on a picture, never on a shape: a shape swapped for the
   // next drawing between press and release would lose the tap's click.
   for (const el of root.children) el.setAttribute('pointer-events', 'none')
-  const inner = root.innerHTML
   const shapes = document.createDocumentFragment()
   for (const n of root.childNodes) shapes.append(document.importNode(n, true))
-  return { attrs, inner, shapes, ids }
+  return made(attrs, shapes, ids)
+}
+
+function made(attrs: Record<string, string>, shapes: DocumentFragment, ids: string[]): Drawing {
+  return {
+    attrs,
+    shapes,
+    ids,
+    // only tests and the all-pages walk ask for it
+    get inner() {
+      const holder = document.createElementNS(SVG_NS, 'svg')
+      holder.append(shapes.cloneNode(true))
+      return holder.innerHTML
+    },
+  }
+}
+
+function fromTree(tree: DrawingTree): Drawing {
+  const add = (parent: Node, n: DrawingNode, top: boolean) => {
+    if (typeof n === 'string') {
+      parent.appendChild(document.createTextNode(n))
+      return
+    }
+    const el = document.createElementNS(SVG_NS, n[0])
+    for (const [name, value] of Object.entries(n[1])) el.setAttribute(name, value)
+    // as `read` marks the shapes it parsed
+    if (top) el.setAttribute('pointer-events', 'none')
+    for (const c of n[2]) add(el, c, false)
+    parent.appendChild(el)
+  }
+  const shapes = document.createDocumentFragment()
+  for (const n of tree.children) add(shapes, n, true)
+  return made({ ...tree.attrs }, shapes, [...tree.ids])
+}
+
+const escaped = (text: string, quote: boolean) => text.replace(quote ? /[&<"]/g : /[&<]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&quot;'))
+const markupOfNode = (n: DrawingNode): string =>
+  typeof n === 'string' ? escaped(n, false) : `<${n[0]}${Object.entries(n[1]).map(([k, v]) => ` ${k}="${escaped(v, true)}"`).join('')}>${n[2].map(markupOfNode).join('')}</${n[0]}>`
+
+const addressOfTree = new WeakMap<DrawingTree, string>()
+
+/**
+ * The address of a drawing the build has read and checked, kept as read: an icon given it makes
+ * the shapes from the tree, with no markup parsed or checked at run time (on a slow phone about a
+ * millisecond a drawing, and the parser's own start on the first). The address holds the markup
+ * all the same, for a picture and for reading again once the drawing has left the kept ones.
+ */
+export function builtDrawing(tree: DrawingTree): string {
+  let src = addressOfTree.get(tree)
+  if (src === undefined) {
+    src = `data:image/svg+xml,${encodeURIComponent(markupOfNode(['svg', { xmlns: SVG_NS, ...tree.attrs }, tree.children]))}`
+    addressOfTree.set(tree, src)
+  }
+  if (!kept.get(src)) keep(src, fromTree(tree))
+  return src
 }
 
 let copies = 0
@@ -108,9 +146,13 @@ export function drawingOf(src: string): Drawing | null {
   let d = kept.get(src)
   if (d !== undefined) return d
   d = read(src)
+  keep(src, d)
+  return d
+}
+
+function keep(src: string, d: Drawing | null): void {
   if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value!)
   kept.set(src, d)
-  return d
 }
 
 // the all-pages walk asks which pictures shown could have been drawn inline

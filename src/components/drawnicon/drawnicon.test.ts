@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { drawingOf } from './drawing'
+import { readDrawing } from '../../../build/drawings'
+import { builtDrawing, drawingOf } from './drawing'
 import DrawnIcon from './drawnicon'
+import type { DrawingTree } from './rules'
 
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="15" fill="#c8c8ce"/><path d="M14 14l12 12" stroke="#ffffff"/></svg>`
 // the form the bundler inlines a small file in
@@ -107,5 +109,57 @@ describe('drawnicon', () => {
     expect(w.find('img').attributes()).toMatchObject({ src: '/static/image/common/back.png', alt: '返回', class: 'x__back' })
     await w.setProps({ src: encoded(SVG) })
     expect(w.find('svg').exists()).toBe(true)
+  })
+})
+
+// Each node as [name, namespace, attributes in order, inside], each text as it stands.
+type Dumped = string | [string, string | null, Array<[string, string]>, Dumped[]]
+const dump = (n: Node): Dumped =>
+  n instanceof Element ? [n.localName, n.namespaceURI, [...n.attributes].map((a): [string, string] => [a.name, a.value]), [...n.childNodes].map(dump)] : (n.textContent ?? '')
+
+const tabDrawings = Object.entries(import.meta.glob<string>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?raw', import: 'default' }))
+const tabTrees = import.meta.glob<DrawingTree>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?drawing', import: 'default' })
+
+describe('a drawing read at build time', () => {
+  const cases = [
+    ...tabDrawings.map(([file, markup]) => ({ name: file.split('/').pop()!, markup, tree: tabTrees[file]! })),
+    ...[
+      { name: 'a gradient', markup: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><defs><radialGradient id="r"><stop offset="0" stop-color="#fff"/></radialGradient></defs><circle r="4" fill="url(#r)"/></svg>` },
+      { name: 'a title and entities', markup: `<?xml version="1.0"?>\n<!-- ours -->\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <title>A &amp; B &#x263A;</title>\n  <g fill='#123'><rect width="8" height="8" data-note="&quot;x&lt;y&quot;"/></g>\n</svg>\n` },
+    ].map((c) => ({ ...c, tree: readDrawing(c.markup) })),
+  ]
+
+  it.each(cases)('$name: the same elements as its markup parsed in the page', ({ markup, tree }) => {
+    const parsed = drawingOf(`data:image/svg+xml,${encodeURIComponent(markup.trim())}`)
+    const src = builtDrawing(tree)
+    const built = drawingOf(src)
+    expect(parsed).not.toBeNull()
+    expect(built).not.toBeNull()
+    expect(built!.attrs).toEqual(parsed!.attrs)
+    expect(built!.ids).toEqual(parsed!.ids)
+    expect([...built!.shapes.childNodes].map(dump)).toEqual([...parsed!.shapes.childNodes].map(dump))
+    expect(built!.inner).toBe(parsed!.inner)
+    // the address still holds the drawing, for a picture or a later read (another form of it, not kept)
+    const again = drawingOf(src.replace('data:image/svg+xml,', 'data:image/svg+xml;charset=utf-8,'))
+    expect([...again!.shapes.childNodes].map(dump)).toEqual([...parsed!.shapes.childNodes].map(dump))
+  })
+
+  it('gives every icon a copy of its own, the kept shapes untouched', () => {
+    const src = builtDrawing(cases.find((c) => c.name === 'a gradient')!.tree)
+    const w = mount({ components: { DrawnIcon }, template: `<div><DrawnIcon src="${src}" /><DrawnIcon src="${src}" /></div>` })
+    const [a, b] = w.findAll('svg').map((s) => s.element)
+    const kept = [...drawingOf(src)!.shapes.childNodes].map(dump)
+    a!.querySelector('circle')!.setAttribute('r', '1')
+    expect(b!.querySelector('circle')!.getAttribute('r')).toBe('4')
+    expect(a!.querySelector('radialGradient')!.id).not.toBe(b!.querySelector('radialGradient')!.id)
+    expect([...drawingOf(src)!.shapes.childNodes].map(dump)).toEqual(kept)
+  })
+
+  it('parses nothing when an icon draws it', () => {
+    const parse = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set')
+    const src = builtDrawing(readDrawing(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="3" height="3" fill="#abcdef"/></svg>`))
+    const w = mount(DrawnIcon, { props: { src } })
+    expect(w.findAll('rect')).toHaveLength(1)
+    expect(parse).not.toHaveBeenCalled()
   })
 })
