@@ -1,4 +1,6 @@
 import { defineAsyncComponent } from 'vue'
+// the day card under the calendar imports the faces too: they come in the calendar's own chunk
+import { faceImage } from '@/components/todolist/pictures'
 
 const adSlotCode = () => import('@/components/ads/ads.vue')
 
@@ -16,9 +18,8 @@ export function loadOptional(): void {
   void adSlotCode().catch(() => undefined)
   if (facesAsked || typeof Image === 'undefined') return
   facesAsked = true
-  void import('@/components/todolist/pictures')
-    .then(({ faceImage }) => {
-      for (let mood = 1; mood <= 5; mood++) new Image().src = faceImage(mood, false)
-    })
-    .catch(() => (facesAsked = false))
+  // after what the calendar asks as it mounts, as before
+  void Promise.resolve().then(() => {
+    for (let mood = 1; mood <= 5; mood++) new Image().src = faceImage(mood, false)
+  })
 }
