@@ -57,6 +57,20 @@ describe('chart', () => {
     expect(made).toHaveLength(0)
   })
 
+  it('draws a hidden chart out of sight, and showing it is no drawing', async () => {
+    made.length = 0
+    const option = { series: [{ type: 'gauge', data: [{ value: 80 }] }] }
+    const w = mount(chart, { props: { option, hidden: true, kinds: () => Promise.resolve() } })
+    await madeSoon(1)
+    expect(made[0]!.setOption.mock.calls).toEqual([[option, true]])
+    expect(w.classes()).toContain('chart--hidden')
+    await w.setProps({ hidden: false })
+    await turns()
+    expect(w.classes()).not.toContain('chart--hidden')
+    expect(made[0]!.setOption).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('draws a chart that closes while it waits for its turn not at all, and redraws a shown one once for options that come together', async () => {
     made.length = 0
     const a = mount(chart, { props: { option: { series: [] }, kinds: () => Promise.resolve() } })
