@@ -19,3 +19,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// a drawing of ours read and checked by the build (build/drawings.ts), for `builtDrawing`
+declare module '*.svg?drawing' {
+  import type { DrawingTree } from '@/components/drawnicon/rules'
+  const tree: DrawingTree
+  export default tree
+}

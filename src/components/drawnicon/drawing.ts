@@ -103,20 +103,23 @@ const markupOfNode = (n: DrawingNode): string =>
   typeof n === 'string' ? escaped(n, false) : `<${n[0]}${Object.entries(n[1]).map(([k, v]) => ` ${k}="${escaped(v, true)}"`).join('')}>${n[2].map(markupOfNode).join('')}</${n[0]}>`
 
 const addressOfTree = new WeakMap<DrawingTree, string>()
+// The drawings the build has read, by address: few, fixed, and each made into shapes only once an
+// icon draws it, so a module can name its drawings at load without making any.
+const treeAt = new Map<string, DrawingTree>()
 
 /**
- * The address of a drawing the build has read and checked, kept as read: an icon given it makes
- * the shapes from the tree, with no markup parsed or checked at run time (on a slow phone about a
- * millisecond a drawing, and the parser's own start on the first). The address holds the markup
- * all the same, for a picture and for reading again once the drawing has left the kept ones.
+ * The address of a drawing the build has read and checked: an icon given it makes the shapes from
+ * the tree, with no markup parsed or checked at run time (on a slow phone about a millisecond a
+ * drawing, and the parser's own start on the first). The address holds the markup all the same,
+ * for a picture (an image's fallback, say) and for any other reader.
  */
 export function builtDrawing(tree: DrawingTree): string {
   let src = addressOfTree.get(tree)
   if (src === undefined) {
     src = `data:image/svg+xml,${encodeURIComponent(markupOfNode(['svg', { xmlns: SVG_NS, ...tree.attrs }, tree.children]))}`
     addressOfTree.set(tree, src)
+    treeAt.set(src, tree)
   }
-  if (!kept.get(src)) keep(src, fromTree(tree))
   return src
 }
 
@@ -145,7 +148,8 @@ export function copyOf(d: Drawing): DocumentFragment {
 export function drawingOf(src: string): Drawing | null {
   let d = kept.get(src)
   if (d !== undefined) return d
-  d = read(src)
+  const tree = treeAt.get(src)
+  d = tree ? fromTree(tree) : read(src)
   keep(src, d)
   return d
 }
