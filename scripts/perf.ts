@@ -670,6 +670,9 @@ async function lighthousePass(): Promise<void> {
     const results: Array<{ stage: DemoStage; r: Summary }> = []
     for (const stage of DEMO_STAGES.filter((st) => !args.stage || st === args.stage)) {
       const runs: Summary[] = []
+      // A running service has its pictures drawn; this one draws each on its first ask, and that
+      // wait would fall into the picture's load time. One load first, not measured, draws them.
+      await runLighthouse(browser, `${served.url}/`, USER_KEY, served.signIn(stage)).catch(() => {})
       for (let i = 0; i < args.runs; i++) {
         try {
           const run = await runLighthouse(browser, `${served.url}/`, USER_KEY, served.signIn(stage))
