@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { readDrawing } from '../../../build/drawings'
@@ -119,42 +121,8 @@ const dump = (n: Node): Dumped =>
 
 const tabDrawings = Object.entries(import.meta.glob<string>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?raw', import: 'default' }))
 const tabTrees = import.meta.glob<DrawingTree>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?drawing', import: 'default' })
-// The home tab's drawings on its first screen, at one stage or another. Listed twice: the bundler
-// takes only literal lists.
-const homeMarkup = import.meta.glob<string>(
-  [
-    '/src/components/serch/search.svg',
-    '/src/components/banlv/banlv.svg',
-    '/src/components/notice/bell.svg',
-    '/src/components/tixing/message.svg',
-    '/src/components/cmenu/more.svg',
-    '/src/components/ads/sale.svg',
-    '/src/components/indexbeiyun/beiyun.svg',
-    '/src/components/indexbeiyun/yunfuzhao.svg',
-    '/src/components/indexyun/fetus.svg',
-    '/src/components/indexyun/strip.svg',
-    '/src/components/indexyun/tainang.svg',
-    '/src/components/babylist/boy.svg',
-    '/src/components/babylist/girl.svg',
-    '/src/components/indexbaby/heart.svg',
-    '/src/components/indexbaby/photo.svg',
-    '/src/components/indexbaby/sparkle.svg',
-    '/src/components/myclass/copy.svg',
-    '/src/components/myclass/plane.svg',
-    '/src/components/indexyoushi/addclass.svg',
-    '/src/components/indexyoushi/newclass.svg',
-    '/src/components/richang/aixin.svg',
-    '/src/components/richang/mood.svg',
-    '/src/components/richang/nuanzi.svg',
-    '/src/components/richang/riji.svg',
-    '/src/components/richang/tiwen.svg',
-    '/src/components/richang/tizhong.svg',
-    '/src/components/yunqi/img/bao.svg',
-    '/src/components/yunqi/img/heart.svg',
-    '/src/components/yunqi/img/mama.svg',
-  ],
-  { eager: true, query: '?raw', import: 'default' },
-)
+// The home tab's drawings on its first screen, at one stage or another, as the build reads them;
+// their markup is read from the file beside.
 const homeTrees = import.meta.glob<DrawingTree>(
   [
     '/src/components/serch/search.svg',
@@ -193,7 +161,7 @@ const homeTrees = import.meta.glob<DrawingTree>(
 describe('a drawing read at build time', () => {
   const cases = [
     ...tabDrawings.map(([file, markup]) => ({ name: file.split('/').pop()!, markup, tree: tabTrees[file]! })),
-    ...Object.entries(homeMarkup).map(([file, markup]) => ({ name: file.replace('/src/components/', ''), markup, tree: homeTrees[file]! })),
+    ...Object.entries(homeTrees).map(([file, tree]) => ({ name: file.replace('/src/components/', ''), markup: readFileSync(resolve(__dirname, `../../..${file}`), 'utf8'), tree })),
     ...[
       { name: 'a gradient', markup: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><defs><radialGradient id="r"><stop offset="0" stop-color="#fff"/></radialGradient></defs><circle r="4" fill="url(#r)"/></svg>` },
       { name: 'a title and entities', markup: `<?xml version="1.0"?>\n<!-- ours -->\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <title>A &amp; B &#x263A;</title>\n  <g fill='#123'><rect width="8" height="8" data-note="&quot;x&lt;y&quot;"/></g>\n</svg>\n` },
