@@ -9,7 +9,15 @@ vi.mock('echarts/core', () => ({
     return c
   }),
 }))
-vi.mock('@/platform', () => ({ whenNearScreen: (_el: Element, fn: () => void) => (fn(), () => undefined) }))
+// a box is near the screen at once, unless a test holds its waits to fire them itself
+const near = vi.hoisted(() => ({ hold: false, held: [] as Array<() => void> }))
+vi.mock('@/platform', () => ({
+  whenNearScreen: (_el: Element, fn: () => void) => {
+    if (near.hold) near.held.push(fn)
+    else fn()
+    return () => undefined
+  },
+}))
 import chart from './chart.vue'
 
 // charts draw in turn, each in a task of its own (turns.ts)
@@ -86,5 +94,27 @@ describe('chart', () => {
       [{ series: [{ type: 'bar', data: [2] }] }, true],
     ])
     a.unmount()
+  })
+
+  it('draws a chart that its data pushed below the fold only when it comes to the screen', async () => {
+    made.length = 0
+    Object.defineProperty(document.documentElement, 'clientHeight', { value: 812, configurable: true })
+    const w = mount(chart, { props: { option: null, kinds: () => Promise.resolve() } })
+    await madeSoon(1)
+    // the replies that came with its data put text above it
+    w.element.getBoundingClientRect = () => ({ top: 871, bottom: 1101, width: 351, height: 230 }) as DOMRect
+    near.hold = true
+    const option = { series: [{ type: 'pictorialBar', data: [1] }] }
+    await w.setProps({ option })
+    await turns()
+    expect(made[0]!.setOption).not.toHaveBeenCalled()
+    expect(near.held).toHaveLength(1)
+    w.element.getBoundingClientRect = () => ({ top: 600, bottom: 830, width: 351, height: 230 }) as DOMRect
+    near.held.shift()!()
+    await turns()
+    expect(made[0]!.setOption.mock.calls).toEqual([[option, true]])
+    near.hold = false
+    w.unmount()
+    Reflect.deleteProperty(document.documentElement, 'clientHeight')
   })
 })
