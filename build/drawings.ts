@@ -3,6 +3,9 @@ import type { Plugin } from 'vite'
 import { gradientIds, type DrawingNode, type DrawingTree } from '../src/components/drawnicon/rules.ts'
 
 const QUERY = /\?drawing$/
+// the module (from the project's root) that keeps the drawings read here: each file's module
+// hands its tree to it
+const KEEPER = '/src/components/drawnicon/drawing.ts'
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
 const entity = (text: string) =>
   text.replace(/&(#x[0-9a-f]+|#\d+|\w+);/gi, (whole, e: string) => {
@@ -70,8 +73,10 @@ export function readDrawing(markup: string): DrawingTree {
 }
 
 /**
- * `import tree from './icon.svg?drawing'`: the drawing read and checked here, as data, so that the
- * app draws it without parsing markup on the phone (src/components/drawnicon, `builtDrawing`).
+ * `import icon from './icon.svg?drawing'`: the drawing's address, as an icon or a picture takes it,
+ * for a drawing read and checked here. The file's module hands the tree to the app
+ * (src/components/drawnicon, `builtDrawing`), which makes its shapes the first time an icon draws
+ * it, with no markup parsed on the phone.
  */
 export function drawingsAtBuild(): Plugin {
   return {
@@ -87,7 +92,12 @@ export function drawingsAtBuild(): Plugin {
       } catch (e) {
         this.error(`${file}: ${(e as Error).message}`)
       }
-      return { code: `export default ${JSON.stringify(tree)}`, map: null }
+      return { code: drawingModule(tree), map: null }
     },
   }
+}
+
+/** The module of one drawing read at build time. */
+function drawingModule(tree: DrawingTree): string {
+  return `import { builtDrawing } from ${JSON.stringify(KEEPER)}\nexport default builtDrawing(${JSON.stringify(tree)})\n`
 }

@@ -20,9 +20,9 @@ declare module '*.vue' {
   export default component
 }
 
-// a drawing of ours read and checked by the build (build/drawings.ts), for `builtDrawing`
+// a drawing of ours read and checked by the build (build/drawings.ts): its address, which an icon
+// draws from the build's reading and a picture shows as it stands
 declare module '*.svg?drawing' {
-  import type { DrawingTree } from '@/components/drawnicon/rules'
-  const tree: DrawingTree
-  export default tree
+  const src: string
+  export default src
 }

@@ -108,10 +108,11 @@ const addressOfTree = new WeakMap<DrawingTree, string>()
 const treeAt = new Map<string, DrawingTree>()
 
 /**
- * The address of a drawing the build has read and checked: an icon given it makes the shapes from
- * the tree, with no markup parsed or checked at run time (on a slow phone about a millisecond a
- * drawing, and the parser's own start on the first). The address holds the markup all the same,
- * for a picture (an image's fallback, say) and for any other reader.
+ * The address of a drawing the build has read and checked; a `?drawing` module gives it as its
+ * default, calling this as it loads. An icon given it makes the shapes from the tree, with no
+ * markup parsed or checked at run time (on a slow phone about a millisecond a drawing, and the
+ * parser's own start on the first). The address holds the markup all the same, for a picture (an
+ * image's fallback, say) and for any other reader.
  */
 export function builtDrawing(tree: DrawingTree): string {
   let src = addressOfTree.get(tree)

@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { readDrawing } from '../../../build/drawings'
 import { builtDrawing, drawingOf } from './drawing'
 import DrawnIcon from './drawnicon'
-import type { DrawingTree } from './rules'
 
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><circle cx="20" cy="20" r="15" fill="#c8c8ce"/><path d="M14 14l12 12" stroke="#ffffff"/></svg>`
 // the form the bundler inlines a small file in
@@ -120,10 +119,10 @@ const dump = (n: Node): Dumped =>
   n instanceof Element ? [n.localName, n.namespaceURI, [...n.attributes].map((a): [string, string] => [a.name, a.value]), [...n.childNodes].map(dump)] : (n.textContent ?? '')
 
 const tabDrawings = Object.entries(import.meta.glob<string>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?raw', import: 'default' }))
-const tabTrees = import.meta.glob<DrawingTree>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?drawing', import: 'default' })
-// The home tab's drawings on its first screen, at one stage or another, as the build reads them;
-// their markup is read from the file beside.
-const homeTrees = import.meta.glob<DrawingTree>(
+const tabBuilt = import.meta.glob<string>('/src/static/image/tabbar/src/*.svg', { eager: true, query: '?drawing', import: 'default' })
+// The drawings on the home tab's first screen, at one stage or another, as their modules give
+// them; their markup is read from the file beside.
+const homeBuilt = import.meta.glob<string>(
   [
     '/src/components/serch/search.svg',
     '/src/components/banlv/banlv.svg',
@@ -160,18 +159,20 @@ const homeTrees = import.meta.glob<DrawingTree>(
 
 describe('a drawing read at build time', () => {
   const cases = [
-    ...tabDrawings.map(([file, markup]) => ({ name: file.split('/').pop()!, markup, tree: tabTrees[file]! })),
-    ...Object.entries(homeTrees).map(([file, tree]) => ({ name: file.replace('/src/components/', ''), markup: readFileSync(resolve(__dirname, `../../..${file}`), 'utf8'), tree })),
+    ...tabDrawings.map(([file, markup]) => ({ name: file.split('/').pop()!, markup, src: tabBuilt[file]! })),
+    ...Object.entries(homeBuilt).map(([file, src]) => ({ name: file.replace('/src/components/', ''), markup: readFileSync(resolve(__dirname, `../../..${file}`), 'utf8'), src })),
     ...[
       { name: 'a gradient', markup: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><defs><radialGradient id="r"><stop offset="0" stop-color="#fff"/></radialGradient></defs><circle r="4" fill="url(#r)"/></svg>` },
       { name: 'a title and entities', markup: `<?xml version="1.0"?>\n<!-- ours -->\n<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8">\n  <title>A &amp; B &#x263A;</title>\n  <g fill='#123'><rect width="8" height="8" data-note="&quot;x&lt;y&quot;"/></g>\n</svg>\n` },
-    ].map((c) => ({ ...c, tree: readDrawing(c.markup) })),
+    ].map((c) => ({ ...c, src: builtDrawing(readDrawing(c.markup)) })),
   ]
 
-  it.each(cases)('$name: the same elements as its markup parsed in the page', ({ markup, tree }) => {
+  it.each(cases)('$name: the same elements as its markup parsed in the page, made without parsing', ({ markup, src }) => {
     const parsed = drawingOf(`data:image/svg+xml,${encodeURIComponent(markup.trim())}`)
-    const src = builtDrawing(tree)
+    const parse = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set')
     const built = drawingOf(src)
+    expect(parse).not.toHaveBeenCalled()
+    parse.mockRestore()
     expect(parsed).not.toBeNull()
     expect(built).not.toBeNull()
     expect(built!.attrs).toEqual(parsed!.attrs)
@@ -184,7 +185,7 @@ describe('a drawing read at build time', () => {
   })
 
   it('gives every icon a copy of its own, the kept shapes untouched', () => {
-    const src = builtDrawing(cases.find((c) => c.name === 'a gradient')!.tree)
+    const src = cases.find((c) => c.name === 'a gradient')!.src
     const w = mount({ components: { DrawnIcon }, template: `<div><DrawnIcon src="${src}" /><DrawnIcon src="${src}" /></div>` })
     const [a, b] = w.findAll('svg').map((s) => s.element)
     const kept = [...drawingOf(src)!.shapes.childNodes].map(dump)

@@ -44,10 +44,9 @@ export function gradientIds(elements: readonly CheckedElement[]): string[] | nul
 }
 
 /**
- * A drawing the build has read from its file and checked (build/drawings.ts), as
- * `import.meta.glob('…/*.svg', { query: '?drawing' })` gives it: the root's attributes, what is
- * inside the root (elements as [name, attributes, inside], texts as they stand) and the ids of
- * its gradients.
+ * A drawing the build has read from its file and checked (build/drawings.ts), as its module hands
+ * it to `builtDrawing`: the root's attributes, what is inside the root (elements as [name,
+ * attributes, inside], texts as they stand) and the ids of its gradients.
  */
 export interface DrawingTree {
   attrs: Record<string, string>
