@@ -1,11 +1,14 @@
 import { packagePicture } from '../intindex/picture'
-import deleteIcon from './delete.svg'
-import editIcon from './edit.svg'
-import playIcon from './play.svg'
-import seeIcon from './see.svg'
-import zanIcon from './zan.svg'
+import deleteIcon from './delete.svg?drawing'
+import editIcon from './edit.svg?drawing'
+import playIcon from './play.svg?drawing'
+import seeIcon from './see.svg?drawing'
+import zanIcon from './zan.svg?drawing'
 
-/** The card's marks, the package's pictures where it has them: looked up once for every card. */
+/**
+ * The card's marks, the package's pictures where it has them: looked up once for every card. Our
+ * own are read at build time: the feed's first cards come on the home tab's first screen.
+ */
 export const icons = {
   play: packagePicture('/static/image/live/videoico.png', playIcon),
   delete: packagePicture('/static/image/live/delete.png', deleteIcon),

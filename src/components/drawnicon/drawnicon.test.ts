@@ -153,6 +153,11 @@ const homeBuilt = import.meta.glob<string>(
     '/src/components/yunqi/img/bao.svg',
     '/src/components/yunqi/img/heart.svg',
     '/src/components/yunqi/img/mama.svg',
+    '/src/components/acd/delete.svg',
+    '/src/components/acd/edit.svg',
+    '/src/components/acd/play.svg',
+    '/src/components/acd/see.svg',
+    '/src/components/acd/zan.svg',
   ],
   { eager: true, query: '?drawing', import: 'default' },
 )
