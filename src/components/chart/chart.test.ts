@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 
-const made = vi.hoisted(() => [] as Array<{ setOption: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }>)
+const made = vi.hoisted(() => [] as Array<{ setOption: ReturnType<typeof vi.fn>; resize: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }>)
 vi.mock('echarts/core', () => ({
   init: vi.fn(() => {
     const c = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
@@ -116,5 +116,29 @@ describe('chart', () => {
     near.hold = false
     w.unmount()
     Reflect.deleteProperty(document.documentElement, 'clientHeight')
+  })
+
+  it('redraws a chart whose box kept its size without a resize, which would draw it a second time', async () => {
+    made.length = 0
+    const w = mount(chart, { props: { option: { series: [{ type: 'bar', data: [1] }] }, kinds: () => Promise.resolve() } })
+    const el = w.element as HTMLElement
+    const size = (width: number, height: number) => {
+      Object.defineProperty(el, 'clientWidth', { value: width, configurable: true })
+      Object.defineProperty(el, 'clientHeight', { value: height, configurable: true })
+    }
+    size(351, 230)
+    await madeSoon(1)
+    const c = made[0]!
+    expect([c.resize.mock.calls.length, c.setOption.mock.calls.length]).toEqual([0, 1])
+    await w.setProps({ option: { series: [{ type: 'bar', data: [2] }] } })
+    await turns()
+    expect([c.resize.mock.calls.length, c.setOption.mock.calls.length]).toEqual([0, 2])
+    // its page was hidden when it was made, or the box has changed since
+    size(343, 230)
+    await w.setProps({ option: { series: [{ type: 'bar', data: [3] }] } })
+    await turns()
+    expect([c.resize.mock.calls.length, c.setOption.mock.calls.length]).toEqual([1, 3])
+    expect(c.resize.mock.invocationCallOrder[0]).toBeLessThan(c.setOption.mock.invocationCallOrder[2]!)
+    w.unmount()
   })
 })
