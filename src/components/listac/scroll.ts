@@ -21,8 +21,9 @@ export function sectionKeys(): (sec: object) => number {
  * 0.8 of the window's height of the scroller's bottom (the caller runs the returned check on
  * scrolling), at the page's bottom, and, for a list too short to scroll, as soon as a page that
  * came is drawn and `open` tells that a load would be taken (a feed's 200 ms gate); without
- * `open` at once. The end is measured at most once a frame, in the frame after the rows were
- * drawn, where the browser lays them out anyway, not in the middle of drawing them.
+ * `open` at once. A page that came, or the gate opening on one, is measured as soon as its rows
+ * are in the DOM, in one read of the layout the next frame would make anyway; scrolling measures
+ * at most once a frame.
  */
 export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: number; next: () => void; sections: () => number; open?: () => boolean }): () => void {
   const page = usePage()
@@ -50,7 +51,7 @@ export function useListEnd(root: Ref<HTMLElement | null>, o: { windowHeight: num
   function recheck(): void {
     if (!due || (o.open && !o.open())) return
     due = false
-    nearEndSoon()
+    nearEnd()
   }
   // after the DOM update, so the check measures the rows that came
   watch(o.sections, () => {
