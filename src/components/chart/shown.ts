@@ -22,16 +22,20 @@ export interface Shown {
  */
 export function shownOnScreen(el: Element): Shown {
   let scrolled = false
-  let waiting: { fn: () => void; stops: Array<() => void> } | null = null
+  let waiting: { fn: () => void; stop: () => void } | null = null
   const cancel = (): void => {
-    for (const s of waiting?.stops.splice(0) ?? []) s()
+    waiting?.stop()
     waiting = null
+  }
+  // (re)watches for the box with the margin that holds now
+  const watchFor = (w: NonNullable<typeof waiting>): void => {
+    w.stop()
+    w.stop = whenNearScreen(el, () => fire(w), scrolled ? LOOK_AHEAD : 0)
   }
   const scroll = (): void => {
     scrolled = true
     document.removeEventListener('scroll', scroll, true)
-    const w = waiting
-    if (w) w.stops.push(whenNearScreen(el, () => fire(w), LOOK_AHEAD))
+    if (waiting) watchFor(waiting)
   }
   function fire(w: NonNullable<typeof waiting>): void {
     if (waiting !== w) return
@@ -49,9 +53,8 @@ export function shownOnScreen(el: Element): Shown {
     },
     then(fn) {
       cancel()
-      const w = { fn, stops: [] as Array<() => void> }
-      waiting = w
-      w.stops.push(whenNearScreen(el, () => fire(w), scrolled ? LOOK_AHEAD : 0))
+      waiting = { fn, stop: () => undefined }
+      watchFor(waiting)
     },
     stop() {
       cancel()
