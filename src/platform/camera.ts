@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { isNative } from './env'
-import { keepLocalFile } from './media/files'
+import { base64Blob, keepLocalFile } from './media/files'
 import { scripted } from './standins'
 
 /**
@@ -97,13 +97,6 @@ export function createCameraPreview(): CameraPreview {
       stop()
     },
   }
-}
-
-function base64Blob(base64: string, type: string): Blob {
-  const bin = atob(base64)
-  const bytes = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
-  return new Blob([bytes], { type })
 }
 
 /**

@@ -13,6 +13,14 @@ export function keepLocalFile(blob: Blob, name: string): string {
   return path
 }
 
+/** The bytes of Base64 text as a blob of `type`; throws on text that is not Base64. */
+export function base64Blob(base64: string, type: string): Blob {
+  const bin = atob(base64)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  return new Blob([bytes], { type })
+}
+
 /** The file name part of a local path or an address. */
 export function localFileName(path: string): string {
   const hash = path.indexOf('#')

@@ -1,4 +1,4 @@
-import { keepLocalFile, localFileName, readLocalFile } from './files'
+import { base64Blob, keepLocalFile, localFileName, readLocalFile } from './files'
 
 export interface ImageInfo {
   width: number
@@ -31,6 +31,25 @@ export function measureImage(src: string): Promise<ImageInfo> {
   })
 }
 
+/** Copies of at most this many pixels are encoded at once: on a phone four times slower than a desktop that stays short of a long task (about 35 ms). */
+export const ENCODE_AT_ONCE_PX = 250_000
+const JPEG_URL = 'data:image/jpeg;base64,'
+
+/**
+ * The canvas as JPEG bytes. The browser's own asynchronous encoding waits until the page has
+ * nothing else to do, so of several copies drawn in a row none is handed back before the last is
+ * drawn, and every upload behind them waits. A small copy is encoded at once instead; a large one
+ * still as the browser finds time, so it never holds the page up.
+ */
+export function encodeJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  if (canvas.width * canvas.height <= ENCODE_AT_ONCE_PX) {
+    const url = canvas.toDataURL('image/jpeg', quality)
+    // a canvas that cannot be encoded gives "data:,"; the asynchronous path reports it as null
+    if (url.startsWith(JPEG_URL)) return Promise.resolve(base64Blob(url.slice(JPEG_URL.length), 'image/jpeg'))
+  }
+  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+}
+
 /**
  * A JPEG copy drawn on a canvas at `quality` (0-100). With only a width the height follows the
  * picture's ratio (and the other way round); with neither it keeps its own size. Drawing drops
@@ -53,7 +72,7 @@ export async function compressImage(opts: { src: string; quality: number; width?
   ctx.drawImage(bmp, 0, 0, w, h)
   bmp.close()
   const q = Math.min(100, Math.max(1, opts.quality)) / 100
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', q))
+  const blob = await encodeJpeg(canvas, q)
   if (!blob) throw new Error('compressImage:fail encode')
   const base = localFileName(opts.src).replace(/\.[^.]*$/, '') || 'image'
   return { tempFilePath: keepLocalFile(blob, `${base}_c.jpg`), width: w, height: h, size: blob.size }
